@@ -1,0 +1,235 @@
+// The one HTTP client through which every POST to the portal goes (sign-in, sign-out, booking).
+// The portal takes all parameters from the URL query; bodies are always empty.
+
+import { AxiosError, create as createAxios, isCancel, type AxiosInstance, type AxiosResponse } from 'axios';
+
+import { apiBaseUrl } from './config';
+import { parseJson, type JsonValue } from './json';
+import { buildRequestUrl, type QueryParams } from './query';
+import { decodeUtf8, isJsonMediaType } from './text_codec';
+
+/** The short name of the library behind the shared client, as console lines name it. */
+export const HTTP_CLIENT_SHORT_NAME = 'Axios';
+
+/** Connect and receive time-outs of the shared client. */
+export const SHARED_CLIENT_TIMEOUT_MS = 10_000;
+export const MAX_REDIRECTS = 5;
+
+export type ApiFailureKind =
+  | 'connectionTimeout'
+  | 'connectionError'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'cancelled'
+  | 'unclassified';
+
+/** A decoded reply: a JSON value for JSON content types, else text; `undefined` for no body. */
+export type ReplyBody = JsonValue | string | undefined;
+
+export interface ApiReply {
+  statusCode: number;
+  data: ReplyBody;
+  /** The URL the request was finally sent to, after redirects. */
+  realUri: string;
+}
+
+export class ApiFailure extends Error {
+  override name = 'ApiFailure';
+  constructor(
+    readonly kind: ApiFailureKind,
+    message: string,
+    /** For kind badResponse: the refused reply, its body decoded. */
+    readonly reply?: ApiReply,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+export interface SharedClientOptions {
+  /** Both time-outs; only tests shorten it. */
+  timeoutMs?: number;
+}
+
+function toBytes(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return data; // Node's Buffer too
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data))
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (typeof data === 'string') return new Uint8Array(data.split('').map((c) => c.charCodeAt(0)));
+  return new Uint8Array(0);
+}
+
+function headerValue(headers: unknown, name: string): string | undefined {
+  if (!headers || typeof headers !== 'object') return undefined;
+  const h = headers as { get?: (n: string) => unknown } & Record<string, unknown>;
+  const v = typeof h.get === 'function' ? h.get(name) : h[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** Decodes a reply body by its content type; a JSON type whose body is not JSON throws. */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): ReplyBody {
+  const text = decodeUtf8(bytes);
+  if (isJsonMediaType(contentType)) {
+    if (text.trim() === '') return undefined;
+    return parseJson(text);
+  }
+  return text;
+}
+
+/** The final URL of a reply, read the way each transport exposes it. */
+function finalUrl(response: AxiosResponse | undefined, requestUrl: string): string {
+  const req = response?.request as
+    | {
+        responseURL?: string; // XMLHttpRequest
+        res?: { responseUrl?: string }; // Node, via follow-redirects
+        protocol?: string;
+        host?: string;
+        path?: string;
+      }
+    | undefined;
+  if (req?.responseURL) return req.responseURL;
+  if (req?.res?.responseUrl) return req.res.responseUrl;
+  if (req?.protocol && req.host && req.path) return `${req.protocol}//${req.host}${req.path}`;
+  return requestUrl;
+}
+
+/** Whether the request bytes went out before the failure (Node); XHR cannot tell, so yes. */
+function requestWasSent(request: unknown): boolean {
+  if (!request || typeof request !== 'object') return true;
+  const r = request as { _currentRequest?: unknown; socket?: { bytesWritten?: number } };
+  const inner = (r._currentRequest ?? r) as { socket?: { bytesWritten?: number } | null };
+  if (inner && 'socket' in inner) return (inner.socket?.bytesWritten ?? 0) > 0;
+  return true;
+}
+
+const CONNECT_ERROR_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EADDRNOTAVAIL',
+  'ENETDOWN',
+  'EHOSTDOWN',
+  'ERR_NETWORK', // XMLHttpRequest / fetch: the request never got through
+]);
+
+export class SharedClient {
+  private readonly http: AxiosInstance;
+  readonly timeoutMs: number;
+
+  constructor(
+    readonly baseUrl: string,
+    options: SharedClientOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? SHARED_CLIENT_TIMEOUT_MS;
+    this.http = createAxios({
+      timeout: this.timeoutMs,
+      maxRedirects: MAX_REDIRECTS,
+      validateStatus: (s) => s >= 200 && s <= 299,
+      // bytes in, our own decoding out: JSON only for JSON content types
+      responseType: 'arraybuffer',
+      transformResponse: [(d: unknown) => d],
+      transitional: {
+        clarifyTimeoutError: true,
+        silentJSONParsing: true,
+        forcedJSONParsing: false,
+      },
+      // no body, so no content type; the query is already in the URL
+      headers: { 'Content-Type': false as unknown as string },
+    });
+  }
+
+  /** POSTs `path` (relative to the base URL) with the parameters in the URL query. */
+  async post(path: string, params: QueryParams): Promise<ApiReply> {
+    const url = buildRequestUrl(this.baseUrl, path, params);
+    let lastActivity = Date.now();
+    let response: AxiosResponse;
+    try {
+      response = await this.http.post(url, undefined, {
+        onDownloadProgress: () => {
+          lastActivity = Date.now();
+        },
+      });
+    } catch (err) {
+      throw this.classify(err, url, lastActivity);
+    }
+    const bytes = toBytes(response.data);
+    let data: ReplyBody;
+    try {
+      data = decodeBody(bytes, headerValue(response.headers, 'content-type'));
+    } catch (err) {
+      throw new ApiFailure(
+        'unclassified',
+        `Reply could not be decoded: ${String(err)}`,
+        undefined,
+        err,
+      );
+    }
+    return { statusCode: response.status, data, realUri: finalUrl(response, url) };
+  }
+
+  private classify(err: unknown, url: string, lastActivity: number): ApiFailure {
+    if (isCancel(err))
+      return new ApiFailure('cancelled', 'Request was cancelled', undefined, err);
+    if (!(err instanceof AxiosError)) {
+      return new ApiFailure('unclassified', String(err), undefined, err);
+    }
+    const res = err.response;
+    if (res && (res.status < 200 || res.status > 299)) {
+      const bytes = toBytes(res.data);
+      const contentType = headerValue(res.headers, 'content-type');
+      let data: ReplyBody;
+      try {
+        data = decodeBody(bytes, contentType);
+      } catch {
+        // a refused reply that claims JSON but is not: keep its text
+        data = decodeUtf8(bytes);
+      }
+      return new ApiFailure(
+        'badResponse',
+        `The portal answered with status ${res.status}`,
+        { statusCode: res.status, data, realUri: finalUrl(res, url) },
+        err,
+      );
+    }
+    if (res) {
+      // an accepted status whose body broke off: a stall past the time-out, or a cut connection
+      const stalled = Date.now() - lastActivity >= this.timeoutMs * 0.9;
+      return stalled
+        ? new ApiFailure('receiveTimeout', 'The reply stopped arriving', undefined, err)
+        : new ApiFailure('unclassified', err.message, undefined, err);
+    }
+    const code = err.code ?? '';
+    if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) {
+      return requestWasSent(err.request)
+        ? new ApiFailure('receiveTimeout', 'The portal did not answer in time', undefined, err)
+        : new ApiFailure(
+            'connectionTimeout',
+            'The portal could not be reached in time',
+            undefined,
+            err,
+          );
+    }
+    if (code === AxiosError.ERR_CANCELED) {
+      return new ApiFailure('cancelled', 'Request was cancelled', undefined, err);
+    }
+    if (CONNECT_ERROR_CODES.has(code)) {
+      return new ApiFailure('connectionError', err.message || 'Connection failed', undefined, err);
+    }
+    return new ApiFailure('unclassified', err.message || String(err), undefined, err);
+  }
+}
+
+let shared: SharedClient | undefined;
+
+export class ApiClient {
+  private constructor() {}
+
+  /** The process-wide shared client, created on first use. */
+  static get sharedClient(): SharedClient {
+    shared ??= new SharedClient(apiBaseUrl());
+    return shared;
+  }
+}

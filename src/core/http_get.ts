@@ -1,0 +1,26 @@
+// The plain GET of the lookups: one fetch of an absolute URL, no token, no time-out of the app's
+// own, any status handed back to the caller. The body is decoded by the reply's charset.
+
+import { charsetOf, decodeBytes, mediaTypeOf } from './text_codec';
+
+export interface PlainGetReply {
+  statusCode: number;
+  body: string;
+}
+
+export type PlainGet = (url: string) => Promise<PlainGetReply>;
+
+/** The charset a reply's body is read in when its content type names none. */
+export function defaultCharsetFor(contentType: string | null | undefined): string {
+  return mediaTypeOf(contentType) === 'application/json' ? 'utf-8' : 'iso-8859-1';
+}
+
+export function decodeReplyText(bytes: Uint8Array, contentType: string | null | undefined): string {
+  return decodeBytes(bytes, charsetOf(contentType) ?? defaultCharsetFor(contentType));
+}
+
+export const httpGet: PlainGet = async (url) => {
+  const res = await fetch(url, { method: 'GET', cache: 'no-store', redirect: 'follow' });
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return { statusCode: res.status, body: decodeReplyText(bytes, res.headers.get('content-type')) };
+};

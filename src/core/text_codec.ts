@@ -1,0 +1,129 @@
+// Byte-to-text decoding that does not depend on the JavaScript engine having TextDecoder
+// (Hermes builds differ), so replies decode the same on the phone, in the web preview and in tests.
+
+/** UTF-8 with every malformed sequence replaced by U+FFFD (the WHATWG rules). */
+export function decodeUtf8(bytes: Uint8Array): string {
+  let out = '';
+  let chunk: number[] = [];
+  const flush = () => {
+    out += String.fromCharCode.apply(null, chunk);
+    chunk = [];
+  };
+  const push = (cp: number) => {
+    if (cp > 0xffff) {
+      cp -= 0x10000;
+      chunk.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else {
+      chunk.push(cp);
+    }
+    if (chunk.length > 8000) flush();
+  };
+  let i = 0;
+  // a leading byte-order mark is not part of the text
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) i = 3;
+  const n = bytes.length;
+  while (i < n) {
+    const b = bytes[i]!;
+    if (b < 0x80) {
+      push(b);
+      i++;
+      continue;
+    }
+    let need: number;
+    let cp: number;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) {
+      need = 1;
+      cp = b & 0x1f;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      need = 2;
+      cp = b & 0x0f;
+      if (b === 0xe0) lower = 0xa0;
+      if (b === 0xed) upper = 0x9f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      need = 3;
+      cp = b & 0x07;
+      if (b === 0xf0) lower = 0x90;
+      if (b === 0xf4) upper = 0x8f;
+    } else {
+      push(0xfffd);
+      i++;
+      continue;
+    }
+    let j = i + 1;
+    let ok = true;
+    for (let k = 0; k < need; k++, j++) {
+      const c = bytes[j];
+      if (c === undefined || c < lower || c > upper) {
+        ok = false;
+        break;
+      }
+      lower = 0x80;
+      upper = 0xbf;
+      cp = (cp << 6) | (c & 0x3f);
+    }
+    if (ok) {
+      push(cp);
+      i = j;
+    } else {
+      push(0xfffd);
+      i = j; // the byte that broke the sequence starts the next one
+    }
+  }
+  flush();
+  return out;
+}
+
+export function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8000) {
+    out += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 8000)));
+  }
+  return out;
+}
+
+/** The charset parameter of a Content-Type header, lower-cased, or undefined. */
+export function charsetOf(contentType: string | null | undefined): string | undefined {
+  if (!contentType) return undefined;
+  const m = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType);
+  return m?.[2]?.toLowerCase();
+}
+
+/** The media type of a Content-Type header ("application/json"), lower-cased. */
+export function mediaTypeOf(contentType: string | null | undefined): string {
+  return (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+}
+
+export function isJsonMediaType(contentType: string | null | undefined): boolean {
+  const t = mediaTypeOf(contentType);
+  return (
+    t === 'application/json' || t === 'text/json' || /^[a-z0-9.!#$&^_-]+\/[^;]*\+json$/.test(t)
+  );
+}
+
+const LATIN1_NAMES = new Set([
+  'iso-8859-1',
+  'latin1',
+  'l1',
+  'iso8859-1',
+  'iso_8859-1',
+  'us-ascii',
+  'ascii',
+]);
+const UTF8_NAMES = new Set(['utf-8', 'utf8']);
+
+/** Decodes bytes by a charset name; unknown charsets fall back to the platform decoder, then UTF-8. */
+export function decodeBytes(bytes: Uint8Array, charset: string): string {
+  const cs = charset.toLowerCase();
+  if (UTF8_NAMES.has(cs)) return decodeUtf8(bytes);
+  if (LATIN1_NAMES.has(cs)) return decodeLatin1(bytes);
+  if (typeof TextDecoder !== 'undefined') {
+    try {
+      return new TextDecoder(cs).decode(bytes);
+    } catch {
+      // an unknown label: fall through
+    }
+  }
+  return decodeUtf8(bytes);
+}

@@ -1,0 +1,84 @@
+import {
+  Poppins_400Regular,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+} from '@expo-google-fonts/poppins';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { Provider, createStore } from 'jotai';
+import { StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ConfigError, apiBaseUrl } from './core/config';
+import type { RootStackParamList } from './navigation';
+import { LoginScreen } from './screens/login_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { appTheme } from './theme';
+
+export const APP_TITLE = 'Appointment';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The application shell: theme, locale, navigation; the splash is the first route. */
+export function TamsoraApp() {
+  // Poppins is used by the login screen; the splash does not wait for it
+  useFonts({ Poppins_400Regular, Poppins_600SemiBold, Poppins_700Bold });
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Splash" component={SplashScreen} />
+            <Stack.Screen name="Login" component={LoginScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root: one provider container for the whole run, with the shell as its only child. */
+export function createRoot() {
+  const store = createStore();
+  return function Root() {
+    return (
+      <Provider store={store}>
+        <TamsoraApp />
+      </Provider>
+    );
+  };
+}
+
+/** Shown instead of the app when the build carries an unusable portal setting. */
+export function ConfigErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={styles.error} accessibilityRole="alert">
+      <Text style={styles.errorTitle}>Tamsora cannot start</Text>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+export function main(): void {
+  registerTranslation('en', en);
+  try {
+    apiBaseUrl();
+  } catch (err) {
+    if (!(err instanceof ConfigError)) throw err;
+    // fail loudly: on the console and on screen, never with a half-working app
+    console.error(`Start-up stopped: ${err.message}`);
+    registerRootComponent(() => <ConfigErrorScreen message={err.message} />);
+    return;
+  }
+  registerRootComponent(createRoot());
+}
+
+const styles = StyleSheet.create({
+  error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFEBEE' },
+  errorTitle: { fontSize: 20, fontWeight: 'bold', color: '#B71C1C', marginBottom: 12 },
+  errorText: { fontSize: 16, color: '#B71C1C' },
+});

@@ -1,0 +1,23 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+// Amber as the primary colour; everything else stays the toolkit's defaults.
+export const AMBER = '#FFC107';
+export const DARK_AMBER = '#FF8F00';
+export const RED_ACCENT = '#FF5252';
+export const SUCCESS_GREEN = '#2E7D32';
+export const ERROR_RED = '#D32F2F';
+export const WARNING_ORANGE = '#EF6C00';
+export const INFO_BLUE = '#1976D2';
+export const BLUE_GREY = '#607D8B';
+export const LIGHT_GREY_BG = '#F5F5F5';
+
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: AMBER,
+    onPrimary: '#000000',
+    primaryContainer: '#FFECB3',
+    onPrimaryContainer: '#3E2723',
+  },
+};
