@@ -1,7 +1,13 @@
 // The one HTTP client through which every POST to the portal goes (sign-in, sign-out, booking).
 // The portal takes all parameters from the URL query; bodies are always empty.
 
-import { AxiosError, create as createAxios, isCancel, type AxiosInstance, type AxiosResponse } from 'axios';
+import {
+  AxiosError,
+  create as createAxios,
+  isCancel,
+  type AxiosInstance,
+  type AxiosResponse,
+} from 'axios';
 
 import { apiBaseUrl } from './config';
 import { parseJson, type JsonValue } from './json';
@@ -171,8 +177,7 @@ export class SharedClient {
   }
 
   private classify(err: unknown, url: string, lastActivity: number): ApiFailure {
-    if (isCancel(err))
-      return new ApiFailure('cancelled', 'Request was cancelled', undefined, err);
+    if (isCancel(err)) return new ApiFailure('cancelled', 'Request was cancelled', undefined, err);
     if (!(err instanceof AxiosError)) {
       return new ApiFailure('unclassified', String(err), undefined, err);
     }
