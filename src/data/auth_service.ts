@@ -1,0 +1,167 @@
+// Sign-in and sign-out at the portal, and the stored session ("user_id" and "token") in the
+// device's encrypted store. Every operation reads the store afresh, so instances are
+// interchangeable. The password and the token never reach a console line.
+
+import {
+  ApiClient,
+  ApiFailure,
+  HTTP_CLIENT_SHORT_NAME,
+  type ReplyBody,
+  type SharedClient,
+} from '../core/api_client';
+import { logLine } from '../core/console_log';
+import { HIDDEN, isJsonObject, parseJson, stringifyJson } from '../core/json';
+import type { KeyValueStore } from '../core/key_value_store';
+import { MessageException, failureText } from '../core/message_exception';
+import { redactQuery, type QueryParams } from '../core/query';
+import { LoginResponse, jsonTypeName } from '../models/login_response';
+
+export const USER_ID_KEY = 'user_id';
+export const TOKEN_KEY = 'token';
+const API_TOKEN_KEY = 'api_token';
+
+/** Keys whose values are left out of every body and payload written to the console. */
+const SECRET_KEYS = [TOKEN_KEY, API_TOKEN_KEY];
+
+const NO_TOKEN = '❌ No token found. User may need to log in again.';
+
+/**
+ * A reply body as a console line shows it: JSON as JSON text, a text body as it came, with the
+ * secret keys left out. A text body is also checked as JSON, because a portal that labels its
+ * JSON as HTML still sends the token in it.
+ */
+function bodyText(body: ReplyBody): string {
+  if (body === undefined) return '';
+  if (typeof body !== 'string') return stringifyJson(body, SECRET_KEYS);
+  try {
+    const parsed = parseJson(body);
+    const redacted = stringifyJson(parsed, SECRET_KEYS);
+    return redacted === stringifyJson(parsed) ? body : redacted;
+  } catch {
+    return body;
+  }
+}
+
+/** A stored user id: decimal digits with an optional sign, nothing else. */
+function parseUserId(text: string): number {
+  const id = /^[+-]?\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(id)) {
+    throw new SyntaxError(`The stored user id ${JSON.stringify(text)} is not a decimal integer`);
+  }
+  return id;
+}
+
+// The failure behind the message is not kept as its cause: the transport's error holds the
+// request URL, and with it the password.
+function loginFailure(err: unknown): MessageException {
+  if (err instanceof ApiFailure) {
+    switch (err.kind) {
+      case 'connectionError':
+      case 'unclassified':
+        return new MessageException('❌ Login failed. Please check your internet connection.');
+      case 'badResponse':
+        return new MessageException('❌ Login failed. Please check your server.');
+      default:
+        return new MessageException('❌ Login failed.');
+    }
+  }
+  return new MessageException(`❌ Unexpected error: ${failureText(err)}`);
+}
+
+export class AuthService {
+  constructor(
+    private readonly store: KeyValueStore,
+    // a getter, so the shared client is created on first use, not when the service is
+    private readonly client: () => SharedClient = () => ApiClient.sharedClient,
+  ) {}
+
+  /** Signs in; on every 200 reply (also one with "status" false) both entries are overwritten. */
+  async login(email: string, password: string): Promise<LoginResponse> {
+    try {
+      const params: QueryParams = new Map([
+        ['email', email],
+        ['password', password],
+      ]);
+      const reply = await this.client().post('login', params);
+      logLine(`📥 Login Response: ${bodyText(reply.data)}`);
+      if (reply.statusCode !== 200) {
+        throw new MessageException('❌ Login failed. Please check your server.');
+      }
+      const body = reply.data;
+      if (!isJsonObject(body)) {
+        throw new TypeError(`The login reply must be a JSON object, got ${jsonTypeName(body)}`);
+      }
+      const response = LoginResponse.fromJson(body);
+      logLine(`📩 Raw Login Response: ${bodyText(body)}`);
+      logLine('✅ Login successful');
+      logLine(`👉 User ID: ${response.userId}`);
+      logLine(`👉 Token: ${HIDDEN}`);
+      // one after the other: a failed token write leaves the new id beside the old token
+      await this.store.write(USER_ID_KEY, String(response.userId));
+      await this.store.write(TOKEN_KEY, response.token);
+      return response;
+    } catch (err) {
+      throw loginFailure(err);
+    }
+  }
+
+  /** Signs out; true only when the portal confirmed it and the store was wiped. Never fails. */
+  async logout(): Promise<boolean> {
+    try {
+      const storedId = await this.getUserId();
+      if (storedId === null) {
+        logLine('⚠️ No userId found in storage.');
+        return false;
+      }
+      const params: QueryParams = new Map([['user_id', parseUserId(storedId)]]);
+      await this.addTokenToPayload(params);
+      logLine('🚀 Logging out...');
+      logLine(`📤 Payload: ${stringifyJson(params, [API_TOKEN_KEY])}`);
+      const reply = await this.client().post('loggout', params);
+      logLine(`🔗 Logout Request URL: ${redactQuery(reply.realUri, [API_TOKEN_KEY], HIDDEN)}`);
+      logLine(`📥 Logout Response: ${bodyText(reply.data)}`);
+      if (reply.statusCode === 200) {
+        const body = reply.data;
+        if (!isJsonObject(body)) {
+          throw new TypeError(`The logout reply must be a JSON object, got ${jsonTypeName(body)}`);
+        }
+        // the boolean itself: "true" or 1 is not a confirmation
+        if (body.status === true) {
+          logLine('✅ Logout successful. Clearing storage...');
+          await this.store.deleteAll();
+          return true;
+        }
+      }
+      logLine(`❌ Logout failed. Status code: ${reply.statusCode}`);
+      return false;
+    } catch (err) {
+      if (err instanceof ApiFailure) {
+        const body = err.reply?.data;
+        const detail = body !== undefined && body !== '' ? bodyText(body) : err.message;
+        logLine(`🔥 ${HTTP_CLIENT_SHORT_NAME} Logout Error: ${detail}`);
+      } else {
+        logLine(`🔥 Logout Exception: ${failureText(err)}`);
+      }
+      return false;
+    }
+  }
+
+  getToken(): Promise<string | null> {
+    return this.store.read(TOKEN_KEY);
+  }
+
+  getUserId(): Promise<string | null> {
+    return this.store.read(USER_ID_KEY);
+  }
+
+  /**
+   * Sets "api_token" to the stored token and gives back the same map. Map.set keeps an existing
+   * key where it stands and appends a new one, so the token comes last unless it was already there.
+   */
+  async addTokenToPayload(params: QueryParams): Promise<QueryParams> {
+    const token = await this.getToken();
+    if (!token) throw new MessageException(NO_TOKEN);
+    params.set(API_TOKEN_KEY, token);
+    return params;
+  }
+}
