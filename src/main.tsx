@@ -11,7 +11,7 @@ import { Provider, createStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ConfigError, apiBaseUrl } from './core/config';
 import type { RootStackParamList } from './navigation';
@@ -23,12 +23,18 @@ export const APP_TITLE = 'Appointment';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Where the platform gives no start-up metrics (web, tests), draw at once instead of waiting.
+const FALLBACK_METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 /** The application shell: theme, locale, navigation; the splash is the first route. */
 export function TamsoraApp() {
   // Poppins is used by the login screen; the splash does not wait for it
   useFonts({ Poppins_400Regular, Poppins_600SemiBold, Poppins_700Bold });
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
       <PaperProvider theme={appTheme}>
         <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>

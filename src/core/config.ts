@@ -39,13 +39,8 @@ export function validateApiBaseUrl(raw: string | undefined): string {
   return raw;
 }
 
-let cached: string | undefined;
-
 /** The validated `apiBaseUrl`; throws a ConfigError naming the setting when it is unusable. */
 export function apiBaseUrl(): string {
-  if (cached === undefined) {
-    // Must be written out in full: Expo only inlines literal process.env.EXPO_PUBLIC_* reads.
-    cached = validateApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
-  }
-  return cached;
+  // Must be written out in full: Expo only inlines literal process.env.EXPO_PUBLIC_* reads.
+  return validateApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
 }
