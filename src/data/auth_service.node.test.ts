@@ -136,7 +136,7 @@ describe('against the portal double', () => {
   describe('sign-out that sends nothing', () => {
     const NO_TOKEN =
       '🔥 Logout Exception: Exception: ❌ No token found. User may need to log in again.';
-    test.each([
+    test.each<[string, Record<string, string>, string]>([
       ['no stored user id', { token: 'tok' }, '⚠️ No userId found in storage.'],
       ['a user id and no token', { user_id: '41' }, NO_TOKEN],
       ['a user id and an empty token', { user_id: '41', token: '' }, NO_TOKEN],
@@ -146,7 +146,7 @@ describe('against the portal double', () => {
             `the stored user id ${JSON.stringify(id)}`,
             { user_id: id, token: 'tok' },
             `🔥 Logout Exception: SyntaxError: The stored user id ${JSON.stringify(id)} is not a decimal integer`,
-          ] as const,
+          ] as [string, Record<string, string>, string],
       ),
     ])('%s: no request, false, store kept', async (_name, entries, line) => {
       const store = storeWith(entries);
@@ -324,13 +324,16 @@ describe('addTokenToPayload', () => {
     ]);
   });
 
-  test.each([{}, { token: '' }])('no usable token (%j): fails, map unchanged', async (entries) => {
-    const map = new Map([['user_id', 3]]);
-    await expect(new AuthService(storeWith(entries)).addTokenToPayload(map)).rejects.toEqual(
-      new MessageException('❌ No token found. User may need to log in again.'),
-    );
-    expect([...map]).toEqual([['user_id', 3]]);
-  });
+  test.each<Record<string, string>>([{}, { token: '' }])(
+    'no usable token (%j): fails, map unchanged',
+    async (entries) => {
+      const map = new Map([['user_id', 3]]);
+      await expect(new AuthService(storeWith(entries)).addTokenToPayload(map)).rejects.toEqual(
+        new MessageException('❌ No token found. User may need to log in again.'),
+      );
+      expect([...map]).toEqual([['user_id', 3]]);
+    },
+  );
 });
 
 describe('canary: the password and the token never reach the console', () => {
