@@ -1,30 +1,158 @@
-// CONTRACT SKELETON: the record shapes are fixed; the strict fromJson factories are being built.
-import type { JsonObject } from '../core/json';
+// The four levels of a patient's address (division > district > upazila > union) as the portal's
+// "all_divisional" reply nests them. The factories are strict about JSON types: an "id" sent as
+// "5" or 5.0, a null name or a missing child list fails the whole tree, so a portal that changes
+// its reply shape is noticed at once instead of offering records with made-up values.
+//
+// Records have no value equality: the address selectors hold the very records of the loaded
+// tree and find the chosen one by identity, and the child lists are shared, never copied.
+// The tree has about 5,000 unions, so the checks are plain property reads and typeof tests.
 
-export declare class Union {
-  constructor(id: number, name: string);
-  readonly id: number;
-  readonly name: string;
-  static fromJson(json: JsonObject): Union;
+import { JsonDouble, isJsonObject, type JsonObject, type JsonValue } from '../core/json';
+
+/** The JSON type of a value, as the failure messages name it (values are never quoted). */
+function typeName(value: JsonValue | undefined): string {
+  if (value === undefined) return 'nothing (the key is missing)';
+  if (value === null) return 'null';
+  if (typeof value === 'number') return 'an integer';
+  if (value instanceof JsonDouble) return 'a number with a fraction or exponent';
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'boolean') return 'a boolean';
+  return 'an object';
 }
-export declare class Upazila {
-  constructor(id: number, name: string, unions: Union[]);
-  readonly id: number;
-  readonly name: string;
-  readonly unions: Union[];
-  static fromJson(json: JsonObject): Upazila;
+
+// Own keys only: a key such as "constructor" must not be found on Object.prototype.
+const hasOwn = Object.prototype.hasOwnProperty;
+function field(json: JsonObject, key: string): JsonValue | undefined {
+  return hasOwn.call(json, key) ? json[key] : undefined;
 }
-export declare class District {
-  constructor(id: number, name: string, upazilas: Upazila[]);
-  readonly id: number;
-  readonly name: string;
-  readonly upazilas: Upazila[];
-  static fromJson(json: JsonObject): District;
+
+function readId(json: JsonObject, level: string): number {
+  const id = field(json, 'id');
+  if (typeof id !== 'number') {
+    throw new TypeError(`${level} "id" must be an integer, got ${typeName(id)}`);
+  }
+  // past 2^53 a JS number no longer holds the id exactly, and a wrong id would be booked
+  if (!Number.isSafeInteger(id)) {
+    throw new TypeError(`${level} "id" is too large to be kept exactly`);
+  }
+  return id;
 }
-export declare class Division {
-  constructor(id: number, name: string, districts: District[]);
-  readonly id: number;
-  readonly name: string;
-  readonly districts: District[];
-  static fromJson(json: JsonObject): Division;
+
+function readName(json: JsonObject, level: string, key: string): string {
+  const name = field(json, key);
+  if (typeof name !== 'string') {
+    throw new TypeError(`${level} "${key}" must be a text, got ${typeName(name)}`);
+  }
+  return name;
+}
+
+/**
+ * Builds one child per element of the array under `key`, in order. A failure below is reported
+ * with the path to the record that failed (for example `"district"[2] > "upazila"[0]: ...`).
+ */
+function readChildren<T>(
+  json: JsonObject,
+  level: string,
+  key: string,
+  build: (child: JsonObject) => T,
+): T[] {
+  const list = field(json, key);
+  if (!Array.isArray(list)) {
+    throw new TypeError(`${level} "${key}" must be an array, got ${typeName(list)}`);
+  }
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    if (!isJsonObject(element)) {
+      throw new TypeError(`"${key}"[${i}] must be an object, got ${typeName(element)}`);
+    }
+    try {
+      out.push(build(element));
+    } catch (err) {
+      if (err instanceof TypeError) throw new TypeError(`"${key}"[${i}] > ${err.message}`);
+      throw err;
+    }
+  }
+  return out;
+}
+
+export class Union {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {}
+
+  static fromJson(json: JsonObject): Union {
+    return new Union(readId(json, 'Union'), readName(json, 'Union', 'union_name'));
+  }
+}
+
+export class Upazila {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly unions: Union[],
+  ) {}
+
+  static fromJson(json: JsonObject): Upazila {
+    return new Upazila(
+      readId(json, 'Upazila'),
+      readName(json, 'Upazila', 'upazila_name'),
+      readChildren(json, 'Upazila', 'union', Union.fromJson),
+    );
+  }
+}
+
+export class District {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly upazilas: Upazila[],
+  ) {}
+
+  static fromJson(json: JsonObject): District {
+    return new District(
+      readId(json, 'District'),
+      readName(json, 'District', 'district_name'),
+      readChildren(json, 'District', 'upazila', Upazila.fromJson),
+    );
+  }
+}
+
+export class Division {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly districts: District[],
+  ) {}
+
+  static fromJson(json: JsonObject): Division {
+    return new Division(
+      readId(json, 'Division'),
+      readName(json, 'Division', 'name'),
+      readChildren(json, 'Division', 'district', District.fromJson),
+    );
+  }
+}
+
+/** Builds the whole tree from the decoded reply: an array of division objects, in order. */
+export function divisionsFromJson(value: JsonValue): Division[] {
+  if (!Array.isArray(value)) {
+    throw new TypeError(`The location reply must be an array, got ${typeName(value)}`);
+  }
+  const out: Division[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const element = value[i];
+    if (!isJsonObject(element)) {
+      throw new TypeError(`division [${i}] must be an object, got ${typeName(element)}`);
+    }
+    try {
+      out.push(Division.fromJson(element));
+    } catch (err) {
+      if (err instanceof TypeError) throw new TypeError(`division [${i}] > ${err.message}`);
+      throw err;
+    }
+  }
+  return out;
 }
