@@ -15,7 +15,10 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { ConfigError, apiBaseUrl } from './core/config';
 import type { RootStackParamList } from './navigation';
+import { AppointmentScreen } from './screens/appointment_screen';
+import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
+import { SignedOutScreen } from './screens/signed_out_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { appTheme } from './theme';
 
@@ -40,6 +43,27 @@ export function TamsoraApp() {
           <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Splash" component={SplashScreen} />
             <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen
+              name="Home"
+              component={HomeScreen}
+              // the bottom of the stack once signed in: leaving it is the exit dialog's job
+              options={{
+                headerShown: true,
+                title: 'Tamsora',
+                headerBackVisible: false,
+                gestureEnabled: false,
+              }}
+            />
+            <Stack.Screen
+              name="Appointment"
+              component={AppointmentScreen}
+              options={{
+                headerShown: true,
+                title: 'Book Appointment',
+                headerTitleStyle: { fontWeight: 'bold' },
+              }}
+            />
+            <Stack.Screen name="SignedOut" component={SignedOutScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

@@ -5,6 +5,8 @@ export type RootStackParamList = {
   Login: undefined;
   Home: undefined;
   Appointment: undefined;
+  /** The web preview's end of a session: a browser tab cannot be closed by the page itself. */
+  SignedOut: undefined;
 };
 
 export type ScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -1,14 +1,221 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until sign-in lands.
-export function LoginScreen() {
+import { failureText } from '../core/message_exception';
+import type { ScreenProps } from '../navigation';
+import { useLoginNotifier, useLoginState, type LoginState } from '../providers/auth_provider';
+import { BLUE_GREY, DARK_AMBER, ERROR_RED, LIGHT_GREY_BG, RED_ACCENT } from '../theme';
+import { useMessageBar } from './message_bar';
+
+export const HAND_OVER_DELAY_MS = 500;
+export const EMPTY_FIELDS_MESSAGE = 'Please enter email & password';
+export const REFUSED_FALLBACK_MESSAGE = '❌ Login failed. Please check your email and password.';
+
+// The login state outlives the screen, so "once for that state" is remembered per state object,
+// not per screen: a later login screen never hands over or reports again for an old reply.
+const handedOver = new WeakSet<LoginState>();
+const refusalShown = new WeakSet<LoginState>();
+
+/** What a refused sign-in says: the portal's own explanation when it gave one. */
+export function refusalText(message: string | null): string {
+  return message ? message : REFUSED_FALLBACK_MESSAGE;
+}
+
+export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+  const state = useLoginState();
+  const notifier = useLoginNotifier();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const messageBar = useMessageBar();
+  const showMessage = messageBar.show;
+
+  // Set on the press itself, before any redraw, so a fast double tap starts one sign-in; the
+  // busy button alone would let the second tap through before the loading state is drawn.
+  const signingIn = useRef(false);
+  useEffect(() => {
+    if (state.kind !== 'loading') signingIn.current = false;
+  }, [state]);
+
+  useEffect(() => {
+    if (state.kind !== 'data' || !state.value || state.value.status) return;
+    if (refusalShown.has(state)) return;
+    refusalShown.add(state);
+    showMessage(refusalText(state.value.message), RED_ACCENT);
+  }, [state, showMessage]);
+
+  // Only while focused and mounted: leaving the screen clears the timer, so the replacement is
+  // never attempted from a screen that is gone.
+  useFocusEffect(
+    useCallback(() => {
+      if (state.kind !== 'data' || !state.value?.status || handedOver.has(state)) return;
+      const timer = setTimeout(() => {
+        handedOver.add(state);
+        navigation.replace('Home');
+      }, HAND_OVER_DELAY_MS);
+      return () => clearTimeout(timer);
+    }, [state, navigation]),
+  );
+
+  const signIn = () => {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    void notifier.login(email.trim(), password.trim());
+  };
+
+  const onLogin = () => {
+    // tested as typed: a text of spaces is not empty
+    if (email === '' || password === '') {
+      showMessage(EMPTY_FIELDS_MESSAGE, RED_ACCENT);
+      return;
+    }
+    signIn();
+  };
+
+  const toggleLabel = obscurePassword ? 'Show password' : 'Hide password';
+
   return (
-    <View style={styles.fill}>
-      <Text accessibilityRole="header">Login</Text>
-    </View>
+    <SafeAreaView style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <MaterialIcons
+            name="local-hospital"
+            size={96}
+            color={DARK_AMBER}
+            style={styles.icon}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+          <Text style={styles.title} accessibilityRole="header">
+            Tamsora
+          </Text>
+
+          <TextInput
+            mode="outlined"
+            label="Email"
+            accessibilityLabel="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            left={<TextInput.Icon icon="email-outline" />}
+            outlineStyle={styles.fieldOutline}
+            style={styles.field}
+          />
+          <TextInput
+            mode="outlined"
+            label="Password"
+            accessibilityLabel="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={obscurePassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            left={<TextInput.Icon icon="lock-outline" />}
+            right={
+              <TextInput.Icon
+                icon={obscurePassword ? 'eye-off' : 'eye'}
+                onPress={() => setObscurePassword((o) => !o)}
+                accessibilityLabel={toggleLabel}
+                forceTextInputFocus={false}
+              />
+            }
+            outlineStyle={styles.fieldOutline}
+            style={styles.field}
+          />
+
+          <View accessibilityLiveRegion="polite" style={styles.actions}>
+            {state.kind === 'loading' ? (
+              <Button
+                mode="contained"
+                disabled
+                style={[styles.actionButton, styles.busyButton]}
+                contentStyle={styles.actionContent}
+              >
+                <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Signing in" />
+              </Button>
+            ) : state.kind === 'error' ? (
+              <>
+                <Text
+                  style={styles.failure}
+                  {...(Platform.OS === 'web' ? { role: 'alert' as const } : {})}
+                >
+                  {`Login Failed: ${failureText(state.error)}`}
+                </Text>
+                <Button
+                  mode="contained"
+                  buttonColor={RED_ACCENT}
+                  textColor="#FFFFFF"
+                  onPress={signIn}
+                  accessibilityLabel="Retry"
+                  style={styles.actionButton}
+                  contentStyle={styles.actionContent}
+                  labelStyle={styles.actionLabel}
+                >
+                  Retry
+                </Button>
+              </>
+            ) : (
+              <Button
+                mode="contained"
+                onPress={onLogin}
+                accessibilityLabel="Login"
+                style={styles.actionButton}
+                contentStyle={styles.actionContent}
+                labelStyle={styles.actionLabel}
+              >
+                Login
+              </Button>
+            )}
+          </View>
+
+          <Button
+            mode="text"
+            // kept enabled; there is no password reset in the app
+            onPress={() => {}}
+            accessibilityLabel="Forgot Password?"
+            labelStyle={styles.forgotLabel}
+            style={styles.forgot}
+          >
+            Forgot Password?
+          </Button>
+        </View>
+      </ScrollView>
+      {messageBar.element}
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
+  safe: { flex: 1, backgroundColor: LIGHT_GREY_BG },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center', alignItems: 'stretch' },
+  icon: { alignSelf: 'center' },
+  title: {
+    alignSelf: 'center',
+    marginTop: 8,
+    marginBottom: 32,
+    fontFamily: 'Poppins_700Bold',
+    fontSize: 30,
+    color: '#212121',
+  },
+  field: { marginBottom: 16, backgroundColor: '#FFFFFF' },
+  fieldOutline: { borderRadius: 12 },
+  actions: { marginTop: 8 },
+  actionButton: { borderRadius: 12 },
+  // a fixed height, so the busy button has exactly the Login button's size
+  actionContent: { height: 52 },
+  actionLabel: { fontFamily: 'Poppins_600SemiBold', fontSize: 16 },
+  // the toolkit's disabled grey is too light to show a white ring on
+  busyButton: { backgroundColor: '#BDBDBD' },
+  failure: { color: ERROR_RED, fontSize: 14, marginBottom: 12, textAlign: 'center' },
+  forgot: { marginTop: 12, alignSelf: 'center' },
+  forgotLabel: { fontFamily: 'Poppins_400Regular', color: BLUE_GREY },
 });

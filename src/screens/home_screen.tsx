@@ -1,0 +1,152 @@
+import { usePreventRemove } from '@react-navigation/native';
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { deviceKeyValueStore } from '../core/secure_store';
+import type { ScreenProps } from '../navigation';
+import { authServiceProvider } from '../providers/auth_provider';
+import { ERROR_RED, LIGHT_GREY_BG, SUCCESS_GREEN, WARNING_ORANGE } from '../theme';
+import { useMessageBar } from './message_bar';
+import { useSystemBack } from './use_system_back';
+
+export const NO_TOKEN_MESSAGE = '⚠️ No token found in storage.';
+export const LOGOUT_SUCCESS_MESSAGE = '✅ Logout successful.';
+export const LOGOUT_FAILED_MESSAGE = '❌ Logout failed. Try again.';
+
+type SignOutOutcome = 'noSession' | 'refused' | 'signedOut';
+
+const OUTCOME_BARS: Record<SignOutOutcome, [string, string]> = {
+  noSession: [NO_TOKEN_MESSAGE, WARNING_ORANGE],
+  refused: [LOGOUT_FAILED_MESSAGE, ERROR_RED],
+  signedOut: [LOGOUT_SUCCESS_MESSAGE, SUCCESS_GREEN],
+};
+
+export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  const providers = useStore();
+  const messageBar = useMessageBar();
+  const showMessage = messageBar.show;
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+  // set once the session has ended here; from then on the screen lets itself be removed
+  const [leaving, setLeaving] = useState(false);
+
+  // Each opening of the dialog has its own number (0: closed), so a sign-out can tell whether
+  // the dialog it was started from is still the one on screen when it ends.
+  const openDialogId = useRef(0);
+  const lastDialogId = useRef(0);
+  // set on the press itself, so a double tap on "Yes" starts one sign-out
+  const signOutRunning = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openDialog = useCallback(() => {
+    if (openDialogId.current !== 0) return;
+    lastDialogId.current += 1;
+    openDialogId.current = lastDialogId.current;
+    setDialogOpen(true);
+  }, []);
+
+  const closeDialog = useCallback(() => {
+    openDialogId.current = 0;
+    setDialogOpen(false);
+  }, []);
+
+  // back with the dialog open closes it, like a tap outside it
+  const onSystemBack = useCallback(() => {
+    if (openDialogId.current !== 0) closeDialog();
+    else openDialog();
+  }, [openDialog, closeDialog]);
+
+  useSystemBack(onSystemBack, !leaving);
+  // removal started by the navigator itself (a back action it handles) asks as well
+  usePreventRemove(!leaving, openDialog);
+
+  useEffect(() => {
+    if (leaving && Platform.OS === 'web') {
+      // a page cannot close its browser tab: end on a page that says the session is over
+      navigation.reset({ index: 0, routes: [{ name: 'SignedOut' }] });
+    }
+  }, [leaving, navigation]);
+
+  const signOut = async (): Promise<SignOutOutcome> => {
+    const store = deviceKeyValueStore();
+    const userId = await store.read('user_id');
+    const token = await store.read('token');
+    if (userId === null || token === null) return 'noSession';
+    const confirmed = await providers.get(authServiceProvider).logout();
+    if (!confirmed) return 'refused';
+    // the portal has ended the session: wipe the store also if nobody is watching any more
+    await store.deleteAll();
+    return 'signedOut';
+  };
+
+  const onYes = async () => {
+    if (signOutRunning.current) return;
+    signOutRunning.current = true;
+    setSigningOut(true);
+    const dialogId = openDialogId.current;
+    let outcome: SignOutOutcome;
+    try {
+      outcome = await signOut();
+    } finally {
+      signOutRunning.current = false;
+      if (mounted.current) setSigningOut(false);
+    }
+    if (!mounted.current) return;
+    const [text, color] = OUTCOME_BARS[outcome];
+    // The bar belongs to the home screen, so it is shown also when the dialog was closed
+    // meanwhile; only the dialog that started the sign-out may close the app.
+    showMessage(text, color);
+    if (outcome !== 'signedOut' || openDialogId.current !== dialogId) return;
+    closeDialog();
+    if (Platform.OS === 'web') setLeaving(true);
+    else BackHandler.exitApp();
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Button
+        mode="contained"
+        onPress={() => navigation.push('Appointment')}
+        accessibilityLabel="Get Appointment"
+        contentStyle={styles.buttonContent}
+      >
+        Get Appointment
+      </Button>
+      <Portal>
+        <Dialog visible={dialogOpen} onDismiss={closeDialog}>
+          <Dialog.Title>Exit App</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Are you sure you want to exit?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={closeDialog} accessibilityLabel="No">
+              No
+            </Button>
+            <Button
+              onPress={() => void onYes()}
+              disabled={signingOut}
+              loading={signingOut}
+              accessibilityLabel="Yes"
+            >
+              Yes
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      {messageBar.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: LIGHT_GREY_BG },
+  buttonContent: { paddingHorizontal: 8, height: 48 },
+});
