@@ -164,7 +164,7 @@ describe('sign-in and sign-out', () => {
     const theirs = await signIn('counter2@tamsora-hospital.example', 'Sabrina@Desk 2');
     for (const rawQuery of [
       `user_id=7&api_token=${theirs.token}`,
-      `user_id=7&api_token=${mine.token.slice(0, -1)}0`,
+      `user_id=7&api_token=${mine.token.slice(0, -1)}${mine.token.endsWith('0') ? '1' : '0'}`,
       'user_id=7&api_token=',
       `user_id=7`,
       `user_id=seven&api_token=${mine.token}`,
@@ -512,7 +512,7 @@ describe('faults', () => {
   });
 
   test('a delayed endpoint answers normally after later requests to others', async () => {
-    portal.setFault('get-patient-list', { delayMs: 400 });
+    portal.setFault('get-patient-list', { delayMs: 800 });
     const finished: string[] = [];
     const slow = getJson('get-patient-list?name=Rahim').then((r) => {
       finished.push('slow');
