@@ -629,6 +629,8 @@ describe('static files', () => {
   });
 
   test('a missing export directory fails the start', async () => {
-    await expect(startPortal({ staticDir: path.join(base, 'no-such-dir') })).rejects.toThrow();
+    await expect(startPortal({ staticDir: path.join(base, 'no-such-dir') })).rejects.toThrow(
+      /not found/,
+    );
   });
 });

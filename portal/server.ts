@@ -445,7 +445,12 @@ async function readStatic(root: string, pathname: string): Promise<StaticFile | 
 // Server
 
 function validateStaticDir(dir: string): string {
-  const resolved = fs.realpathSync(path.resolve(dir));
+  let resolved: string;
+  try {
+    resolved = fs.realpathSync(path.resolve(dir));
+  } catch {
+    throw new Error(`Web export directory not found: ${dir}`);
+  }
   if (!fs.statSync(resolved).isDirectory()) throw new Error(`Not a directory: ${dir}`);
   return resolved;
 }
