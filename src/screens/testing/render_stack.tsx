@@ -1,0 +1,109 @@
+// Renders screens inside the app's real shell pieces (jotai store, Paper, safe area, native stack)
+// so navigation, dialogs and message bars behave as in the app. Used by the screen tests only.
+
+import { act, render } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Provider, createStore } from 'jotai';
+import { useEffect, type ComponentType } from 'react';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../navigation';
+import { appTheme } from '../../theme';
+
+type RouteName = keyof RootStackParamList;
+type JotaiStore = ReturnType<typeof createStore>;
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** A stand-in page that counts how often it was put on screen. */
+export function stubScreen(name: string): { component: ComponentType; mounts: () => number } {
+  let mounts = 0;
+  function Stub() {
+    useEffect(() => {
+      mounts += 1;
+    }, []);
+    return <Text>{`${name} page`}</Text>;
+  }
+  return { component: Stub, mounts: () => mounts };
+}
+
+export interface RenderedStack {
+  store: JotaiStore;
+  navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+  /** The names of the routes on the stack, bottom first. */
+  routeNames(): string[];
+}
+
+export async function renderStack(options: {
+  initial: RouteName;
+  screens: Partial<Record<RouteName, ComponentType<any>>>;
+  store?: JotaiStore;
+}): Promise<RenderedStack & Awaited<ReturnType<typeof render>>> {
+  const store = options.store ?? createStore();
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const rendered = await render(
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <PaperProvider theme={appTheme}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator
+              initialRouteName={options.initial}
+              screenOptions={{ headerShown: false }}
+            >
+              {Object.entries(options.screens).map(([name, component]) => (
+                <Stack.Screen key={name} name={name as RouteName} component={component!} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return {
+    ...rendered,
+    store,
+    navigation,
+    routeNames: () => navigation.getRootState()?.routes.map((r) => r.name) ?? [],
+  };
+}
+
+interface HostLike {
+  props: { style?: unknown };
+  parent: HostLike | null;
+}
+
+/** The nearest background colour at or above a rendered element: what colour a bar is drawn on. */
+export function backgroundColorOf(element: HostLike): string | undefined {
+  for (let node: HostLike | null = element; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+    if (style?.backgroundColor) return String(style.backgroundColor);
+  }
+  return undefined;
+}
+
+interface FiberLike {
+  memoizedProps?: { onPress?: unknown } | null;
+  return: FiberLike | null;
+}
+
+/**
+ * Two presses inside one update, before the screen can redraw: a fast double tap. The press
+ * handler is looked up the way fireEvent does, through the components above the element.
+ */
+export async function doubleTap(element: { unstable_fiber: unknown }): Promise<void> {
+  let fiber = element.unstable_fiber as FiberLike | null;
+  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
+  if (!fiber) throw new Error('the element has no press handler');
+  const onPress = fiber.memoizedProps!.onPress as (event: unknown) => void;
+  await act(async () => {
+    onPress({ nativeEvent: {} });
+    onPress({ nativeEvent: {} });
+  });
+}
