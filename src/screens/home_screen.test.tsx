@@ -1,0 +1,228 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+import { BackHandler } from 'react-native';
+import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+
+import type { MemoryKeyValueStore } from '../core/key_value_store';
+import { MemoryKeyValueStore as Memory } from '../core/key_value_store';
+import { deviceKeyValueStore } from '../core/secure_store';
+import { AuthService } from '../data/auth_service';
+import { authServiceProvider } from '../providers/auth_provider';
+import { ERROR_RED, SUCCESS_GREEN, WARNING_ORANGE } from '../theme';
+import { HomeScreen } from './home_screen';
+import { backgroundColorOf, doubleTap, renderStack, stubScreen } from './testing/render_stack';
+
+// The phone's back button as Android delivers it: the newest listener first, and the app exits
+// when none of them takes the press.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+jest.mock('../core/secure_store', () => {
+  const { MemoryKeyValueStore } = jest.requireActual('../core/key_value_store');
+  const store = new MemoryKeyValueStore();
+  return { deviceKeyValueStore: () => store };
+});
+
+const device = deviceKeyValueStore() as MemoryKeyValueStore;
+
+/** An AuthService whose sign-outs the test answers by hand; it leaves the store to the screen. */
+class HeldSignOut extends AuthService {
+  calls = 0;
+  private readonly pending: ((confirmed: boolean) => void)[] = [];
+
+  constructor() {
+    super(new Memory());
+  }
+
+  override logout(): Promise<boolean> {
+    this.calls += 1;
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+
+  async answer(confirmed: boolean): Promise<void> {
+    await act(async () => this.pending.shift()!(confirmed));
+  }
+}
+
+let exitApp: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  device.entries.clear();
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+});
+afterEach(() => {
+  exitApp.mockRestore();
+  jest.useRealTimers();
+});
+
+/** Lets the dialog's opening or closing animation finish (well within a message bar's 4 s). */
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+}
+
+async function showHome(session: Record<string, string> = { user_id: '12', token: 'tok-12' }) {
+  for (const [key, value] of Object.entries(session)) device.entries.set(key, value);
+  const auth = new HeldSignOut();
+  const store = createStore();
+  store.set(authServiceProvider, auth);
+  const appointment = stubScreen('Appointment');
+  const login = stubScreen('Login');
+  const stack = await renderStack({
+    initial: 'Home',
+    screens: { Home: HomeScreen, Appointment: appointment.component, Login: login.component },
+    store,
+  });
+  return { auth, stack, appointment };
+}
+
+async function pressBack() {
+  await act(async () => {
+    RCTDeviceEventEmitter.emit('hardwareBackPress', {});
+  });
+}
+
+const dialogShown = async () => {
+  await settle();
+  return screen.queryByText('Exit App') !== null;
+};
+const yes = () => screen.getByRole('button', { name: 'Yes' });
+
+describe('the system back action', () => {
+  test('opens "Exit App" with No before Yes, and never leaves at once', async () => {
+    const { stack } = await showHome();
+    await pressBack();
+
+    expect(screen.getByText('Exit App')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to exit?')).toBeTruthy();
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(names.indexOf('No')).toBeGreaterThanOrEqual(0);
+    expect(names.indexOf('No')).toBeLessThan(names.indexOf('Yes'));
+    expect(stack.routeNames()).toEqual(['Home']);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test('a navigation that would remove the home screen asks the same question', async () => {
+    const { stack } = await showHome();
+    await act(async () => {
+      stack.navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    });
+    expect(stack.routeNames()).toEqual(['Home']);
+    expect(await dialogShown()).toBe(true);
+  });
+
+  test.each([
+    ['"No"', () => fireEvent.press(screen.getByRole('button', { name: 'No' }))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['the back action again', pressBack],
+  ])('%s closes the dialog, keeps the home screen and sends nothing', async (_how, close) => {
+    const { auth, stack } = await showHome();
+    await pressBack();
+    await close();
+
+    expect(await dialogShown()).toBe(false);
+    expect(stack.routeNames()).toEqual(['Home']);
+    expect(auth.calls).toBe(0);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(Object.fromEntries(device.entries)).toEqual({ user_id: '12', token: 'tok-12' });
+  });
+});
+
+test('"Get Appointment" opens a fresh booking screen each time; back returns home', async () => {
+  const { stack, appointment } = await showHome();
+  await fireEvent.press(screen.getByRole('button', { name: 'Get Appointment' }));
+  expect(stack.routeNames()).toEqual(['Home', 'Appointment']);
+
+  // back on the booking screen is the booking screen's, not the exit question
+  await pressBack();
+  expect(stack.routeNames()).toEqual(['Home']);
+  expect(await dialogShown()).toBe(false);
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Get Appointment' }));
+  expect(stack.routeNames()).toEqual(['Home', 'Appointment']);
+  expect(appointment.mounts()).toBe(2);
+});
+
+describe('"Yes"', () => {
+  test.each([
+    ['no user id', { token: 'tok-12' }],
+    ['no token', { user_id: '12' }],
+    ['no session at all', {}],
+  ])('with %s: the orange warning, no sign-out, the dialog stays', async (_case, session) => {
+    const { auth } = await showHome(session);
+    await pressBack();
+    await fireEvent.press(yes());
+
+    const message = screen.getByText('⚠️ No token found in storage.');
+    expect(backgroundColorOf(message)).toBe(WARNING_ORANGE);
+    expect(auth.calls).toBe(0);
+    expect(await dialogShown()).toBe(true);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(Object.fromEntries(device.entries)).toEqual(session);
+  });
+
+  test('a refused sign-out: the red message, the dialog stays, a second Yes tries again', async () => {
+    const { auth } = await showHome();
+    await pressBack();
+    await fireEvent.press(yes());
+    await auth.answer(false);
+
+    const message = screen.getByText('❌ Logout failed. Try again.');
+    expect(backgroundColorOf(message)).toBe(ERROR_RED);
+    expect(await dialogShown()).toBe(true);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(device.entries.get('token')).toBe('tok-12');
+
+    expect(yes()).toBeEnabled();
+    await fireEvent.press(yes());
+    expect(auth.calls).toBe(2);
+  });
+
+  test('a confirmed sign-out wipes every stored entry, says so and closes the app', async () => {
+    const { auth } = await showHome({ user_id: '12', token: 'tok-12', other: 'left over' });
+    await pressBack();
+    await fireEvent.press(yes());
+    expect(exitApp).not.toHaveBeenCalled();
+    await auth.answer(true);
+
+    expect(device.entries.size).toBe(0);
+    expect(backgroundColorOf(screen.getByText('✅ Logout successful.'))).toBe(SUCCESS_GREEN);
+    expect(await dialogShown()).toBe(false);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('is disabled while its sign-out runs, so a double tap signs out once', async () => {
+    const { auth } = await showHome();
+    await pressBack();
+    await doubleTap(yes());
+    expect(auth.calls).toBe(1);
+    expect(yes()).toBeDisabled();
+
+    await auth.answer(false);
+    expect(yes()).toBeEnabled();
+    expect(auth.calls).toBe(1);
+  });
+
+  test.each([
+    [true, '✅ Logout successful.'],
+    [false, '❌ Logout failed. Try again.'],
+  ])(
+    'closed while its sign-out runs (confirmed: %s): the outcome on the home screen, no exit',
+    async (confirmed, shown) => {
+      const { auth, stack } = await showHome();
+      await pressBack();
+      await fireEvent.press(yes());
+      await fireEvent.press(screen.getByRole('button', { name: 'No' }));
+      await auth.answer(confirmed);
+
+      expect(await dialogShown()).toBe(false);
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(exitApp).not.toHaveBeenCalled();
+      expect(stack.routeNames()).toEqual(['Home']);
+      // a sign-out the portal confirmed ends the stored session all the same
+      expect(device.entries.size).toBe(confirmed ? 0 : 2);
+    },
+  );
+});
