@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
-import { BackHandler } from 'react-native';
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import type { MemoryKeyValueStore } from '../core/key_value_store';
 import { MemoryKeyValueStore as Memory } from '../core/key_value_store';
@@ -80,7 +79,7 @@ async function showHome(session: Record<string, string> = { user_id: '12', token
 
 async function pressBack() {
   await act(async () => {
-    RCTDeviceEventEmitter.emit('hardwareBackPress', {});
+    DeviceEventEmitter.emit('hardwareBackPress', {});
   });
 }
 
