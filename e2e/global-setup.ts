@@ -1,0 +1,3 @@
+import { e2eGlobalSetup } from './harness';
+
+export default e2eGlobalSetup;

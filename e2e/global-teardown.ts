@@ -1,0 +1,3 @@
+import { e2eGlobalTeardown } from './harness';
+
+export default e2eGlobalTeardown;

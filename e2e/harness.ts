@@ -1,0 +1,316 @@
+// Browser-test harness: the web export, served by the portal double in this process, driven in
+// headless Chromium through playwright-core. The global setup builds the export once per run
+// (the portal's address is built into it, so every test uses the same port); each test starts its
+// own portal and browser with `startE2E()` and closes them again.
+//
+// Chromium is the system's own (Debian's `chromium`, or CHROMIUM_PATH); no browser is ever
+// downloaded. Without one the tests are skipped with a clear message, unless E2E_REQUIRED=1.
+
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { startPortal, type Portal, type PortalOptions } from '../portal/server';
+
+export const DEFAULT_E2E_PORT = 18765;
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+export const SCREENSHOT_DIR = path.resolve(__dirname, 'screenshots');
+const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+// The global setup hands the export's directory and port to the tests through the environment
+// (TAMSORA_E2E_STATIC_DIR, TAMSORA_E2E_PORT): same process under --runInBand, inherited otherwise.
+
+// The machine's network is closed: without these Chromium keeps trying to reach its own services.
+// Playwright adds --headless, its own fresh temporary profile (user-data-dir) per launch and
+// --no-sandbox itself, so none of those are repeated here.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function e2eRequired(): boolean {
+  return process.env.E2E_REQUIRED === '1';
+}
+
+function isExecutableFile(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Where Chromium is, or why none was found. */
+export function findChromium():
+  { path: string; reason?: undefined } | { path?: undefined; reason: string } {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    return isExecutableFile(configured)
+      ? { path: configured }
+      : { reason: `CHROMIUM_PATH is set to "${configured}", which is not an executable file` };
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.join(dir, 'chromium');
+    if (isExecutableFile(candidate)) return { path: candidate };
+  }
+  return {
+    reason:
+      'no Chromium found (CHROMIUM_PATH is not set and there is no `chromium` on PATH; ' +
+      "install Debian's chromium package or point CHROMIUM_PATH at a Chromium binary)",
+  };
+}
+
+/** The Chromium binary the tests use: CHROMIUM_PATH, else `chromium` on PATH. */
+export function chromiumPath(): string | undefined {
+  return findChromium().path;
+}
+
+/**
+ * `describe` for browser tests: skipped, with the reason in its name, when there is no Chromium
+ * and E2E_REQUIRED is not set (with E2E_REQUIRED=1 the global setup has already failed the run).
+ */
+export function describeE2E(name: string, body: () => void): void {
+  const found = findChromium();
+  if (found.path || e2eRequired()) {
+    describe(name, body);
+  } else {
+    describe.skip(`${name} [SKIPPED: ${found.reason}]`, body);
+  }
+}
+
+/** The portal port built into this run's web export. */
+export function e2ePort(): number {
+  const fromSetup = Number(process.env.TAMSORA_E2E_PORT);
+  return Number.isInteger(fromSetup) && fromSetup > 0 ? fromSetup : configuredPort();
+}
+
+function configuredPort(): number {
+  const raw = process.env.E2E_PORT;
+  if (raw === undefined || raw === '') return DEFAULT_E2E_PORT;
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) {
+    throw new Error(`E2E_PORT must be a port number (1-65535), not "${raw}"`);
+  }
+  return port;
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * E2E_PORT when set (it must be free); else the default port, or any free one when another run
+ * on this machine holds the default.
+ */
+async function choosePort(): Promise<number> {
+  const port = configuredPort();
+  if (await portIsFree(port)) return port;
+  if (process.env.E2E_PORT) throw new Error(`E2E_PORT ${port} is in use on 127.0.0.1`);
+  const other = await freePort();
+  console.log(`e2e: port ${port} is in use, using ${other} instead`);
+  return other;
+}
+
+/**
+ * Runs `expo export -p web` into outDir for a portal at 127.0.0.1:port. Metro's cache would keep
+ * an earlier build's EXPO_PUBLIC_API_BASE_URL, so each build gets a private, empty cache.
+ */
+export async function buildWebExport(outDir: string, port: number): Promise<void> {
+  const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsora-metro-'));
+  const expo = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo');
+  const apiBaseUrl = `http://127.0.0.1:${port}/api/`;
+  const started = Date.now();
+  console.log(`e2e: building the web export for ${apiBaseUrl} ...`);
+  try {
+    const output: string[] = [];
+    const status = await new Promise<number | null>((resolve, reject) => {
+      const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outDir], {
+        cwd: PROJECT_ROOT,
+        env: {
+          ...process.env,
+          EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+          TMPDIR: cacheDir,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+      child.once('error', reject);
+      child.once('close', resolve);
+    });
+    if (status !== 0 || !fs.existsSync(path.join(outDir, 'index.html'))) {
+      const tail = output.join('').split('\n').slice(-40).join('\n');
+      throw new Error(`expo export failed (exit ${status}):\n${tail}`);
+    }
+  } finally {
+    fs.rmSync(cacheDir, { recursive: true, force: true });
+  }
+  console.log(`e2e: web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/** Jest global setup: checks for Chromium and builds the web export once for the whole run. */
+export async function e2eGlobalSetup(): Promise<void> {
+  const found = findChromium();
+  if (!found.path) {
+    if (e2eRequired()) {
+      throw new Error(`Browser tests are required (E2E_REQUIRED=1) but ${found.reason}.`);
+    }
+    console.log(`\nBrowser tests SKIPPED: ${found.reason}. Set E2E_REQUIRED=1 to fail instead.`);
+    return;
+  }
+  if (process.env.TAMSORA_E2E_STATIC_DIR) return; // an outer run already built it
+  const port = await choosePort();
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsora-e2e-web-'));
+  try {
+    await buildWebExport(outDir, port);
+  } catch (err) {
+    fs.rmSync(outDir, { recursive: true, force: true });
+    throw err;
+  }
+  process.env.TAMSORA_E2E_STATIC_DIR = outDir;
+  process.env.TAMSORA_E2E_OWNED_DIR = outDir;
+  process.env.TAMSORA_E2E_PORT = String(port);
+}
+
+/** Jest global teardown: removes the export this run built. */
+export async function e2eGlobalTeardown(): Promise<void> {
+  const owned = process.env.TAMSORA_E2E_OWNED_DIR;
+  if (owned) fs.rmSync(owned, { recursive: true, force: true });
+}
+
+export interface E2E {
+  /** The portal double serving the export and the API: read `requests`/`bookings`, set faults. */
+  portal: Portal;
+  browser: Browser;
+  context: BrowserContext;
+  /** A phone-sized page; not yet navigated (go to `baseUrl` when the test is ready). */
+  page: Page;
+  /** The app's address, e.g. http://127.0.0.1:18765 */
+  baseUrl: string;
+  /** Every console message of the page, as text, in order. */
+  consoleLines: string[];
+  /** Uncaught errors of the page. */
+  pageErrors: Error[];
+  /** Closes browser and portal; safe to call more than once. */
+  close(): Promise<void>;
+}
+
+export interface StartE2EOptions {
+  /** Seed overrides for the portal double. */
+  seed?: PortalOptions['seed'];
+}
+
+/** Starts the portal double on the run's port with the web export, and a fresh headless Chromium. */
+export async function startE2E(options: StartE2EOptions = {}): Promise<E2E> {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error(findChromium().reason ?? 'no Chromium found');
+  const staticDir = process.env.TAMSORA_E2E_STATIC_DIR;
+  if (!staticDir) {
+    throw new Error(
+      'The web export was not built: run browser tests with `jest -c jest.e2e.config.js`.',
+    );
+  }
+  const portal = await startPortal({ port: e2ePort(), staticDir, seed: options.seed });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  } catch (err) {
+    await portal.close();
+    throw err;
+  }
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: Error[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error));
+
+  let closing: Promise<void> | undefined;
+  return {
+    portal,
+    browser,
+    context,
+    page,
+    baseUrl: portal.url,
+    consoleLines,
+    pageErrors,
+    close: () => {
+      closing ??= (async () => {
+        try {
+          await browser.close();
+        } finally {
+          await portal.close();
+        }
+      })();
+      return closing;
+    },
+  };
+}
+
+/** Saves a PNG of the page as e2e/screenshots/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  if (!/^[A-Za-z0-9][A-Za-z0-9_.-]*$/.test(name)) {
+    throw new Error(`Screenshot name "${name}" must be letters, digits, "-", "_" or "."`);
+  }
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Waits until the exact text is visible and returns its locator. */
+export async function waitForText(
+  page: Page,
+  text: string,
+  options: { timeout?: number } = {},
+): Promise<Locator> {
+  const locator = page.getByText(text, { exact: true }).first();
+  await locator.waitFor({ state: 'visible', timeout: options.timeout ?? 10000 });
+  return locator;
+}
+
+type AriaRole = Parameters<Page['getByRole']>[0];
+
+/** Clicks the control a person would: found by its role and accessible name. */
+export async function clickByRole(page: Page, role: AriaRole, name: string): Promise<void> {
+  await page.getByRole(role, { name, exact: true }).click();
+}
+
+/** Types into the field whose accessible name (label) is `label`, replacing what it held. */
+export async function fillByLabel(page: Page, label: string, value: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).fill(value);
+}

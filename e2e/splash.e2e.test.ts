@@ -1,0 +1,135 @@
+import { describeE2E, screenshot, startE2E, waitForText, type E2E } from './harness';
+
+// The theme's amber (src/theme.ts pulls in the UI toolkit, which plain node cannot load).
+const AMBER = '#FFC107';
+
+type Shown = 'splash' | 'login' | 'other';
+
+interface Timeline {
+  /** Every change of what the page shows, with the page clock (ms) when a frame first showed it. */
+  changes: { at: number; shown: Shown }[];
+  /** What was shown 2.5 s and 3.5 s after the splash first showed. */
+  at2500?: Shown;
+  at3500?: Shown;
+}
+
+declare global {
+  interface Window {
+    __tamsoraTimeline?: Timeline;
+  }
+}
+
+function rgbOf(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+/**
+ * Runs in the page before the app: classifies every animation frame, so the timings come from
+ * the page's own clock rather than from round trips to the test. The splash is recognised by its
+ * amber fill at the screen's corner, the login screen by its "Login" text or "Email" field (the
+ * login screen repeats the title "Tamsora", so the title tells nothing).
+ */
+function trackScreens(amber: string): void {
+  const timeline: Timeline = { changes: [] };
+  window.__tamsoraTimeline = timeline;
+  const background = (x: number, y: number) => {
+    for (const el of document.elementsFromPoint(x, y)) {
+      const colour = getComputedStyle(el).backgroundColor;
+      if (colour && colour !== 'transparent' && !colour.endsWith(', 0)')) return colour;
+    }
+    return '';
+  };
+  const shown = (): Shown => {
+    if (!document.body) return 'other';
+    if (background(3, 3) === amber) return 'splash';
+    const text = document.body.innerText ?? '';
+    if (/\bLogin\b/.test(text) || document.querySelector('[aria-label="Email"]')) return 'login';
+    return 'other';
+  };
+  let sampling = false;
+  const frame = () => {
+    const now = performance.now();
+    const current = shown();
+    if (timeline.changes[timeline.changes.length - 1]?.shown !== current) {
+      timeline.changes.push({ at: now, shown: current });
+    }
+    if (current === 'splash' && !sampling) {
+      sampling = true;
+      setTimeout(() => (timeline.at2500 = shown()), 2500);
+      setTimeout(() => (timeline.at3500 = shown()), 3500);
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+describeE2E('start-up in the browser', () => {
+  let e2e: E2E;
+
+  beforeAll(async () => {
+    e2e = await startE2E();
+  });
+
+  afterAll(async () => {
+    await e2e?.close();
+  });
+
+  test('the amber splash shows for 3 seconds, then the login screen replaces it once', async () => {
+    const { page, portal } = e2e;
+    await page.addInitScript(trackScreens, rgbOf(AMBER));
+    await page.goto(e2e.baseUrl);
+
+    const title = await waitForText(page, 'Tamsora');
+    await page.waitForFunction(() =>
+      window.__tamsoraTimeline?.changes.some((c) => c.shown === 'splash'),
+    );
+    expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+    expect(await title.evaluate((el) => getComputedStyle(el).fontWeight)).toMatch(/^(700|bold)$/);
+    // the whole screen is amber: check the opposite corner and the middle too
+    const fills = await page.evaluate(
+      (points) =>
+        points.map(([x, y]) => {
+          for (const el of document.elementsFromPoint(x!, y!)) {
+            const colour = getComputedStyle(el).backgroundColor;
+            if (colour && colour !== 'transparent' && !colour.endsWith(', 0)')) return colour;
+          }
+          return '';
+        }),
+      [
+        [408, 911],
+        [206, 200],
+      ],
+    );
+    expect(fills).toEqual([rgbOf(AMBER), rgbOf(AMBER)]);
+    await screenshot(page, 'splash');
+
+    await page.waitForFunction(
+      () => {
+        const t = window.__tamsoraTimeline;
+        const first = t?.changes.find((c) => c.shown === 'splash');
+        return t?.at3500 !== undefined && first && performance.now() > first.at + 4500;
+      },
+      undefined,
+      { timeout: 15000 },
+    );
+    await waitForText(page, 'Login', { timeout: 1000 });
+    await screenshot(page, 'login');
+
+    const timeline = (await page.evaluate(() => window.__tamsoraTimeline))!;
+    expect(timeline.at2500).toBe('splash');
+    expect(timeline.at3500).toBe('login');
+    const shownInOrder = timeline.changes.map((c) => c.shown).filter((s) => s !== 'other');
+    expect(shownInOrder).toEqual(['splash', 'login']);
+    const splashAt = timeline.changes.find((c) => c.shown === 'splash')!.at;
+    const loginAt = timeline.changes.find((c) => c.shown === 'login')!.at;
+    // one frame (~17 ms) of tolerance on the splash's first frame
+    expect(loginAt - splashAt).toBeGreaterThanOrEqual(2980);
+    expect(loginAt - splashAt).toBeLessThan(3500);
+
+    expect(await page.title()).toBe('Appointment');
+    // start-up and the hand-over talk to nobody
+    expect(portal.requests.filter((r) => r.path.startsWith('/api'))).toEqual([]);
+    expect(e2e.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,125 @@
+// Generates the Android project from app.json the way a release build would (`expo prebuild`,
+// offline, into a temporary copy) and checks what ends up in the manifest and resources.
+
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const LEFT_OUT = new Set(['node_modules', 'dist', '.git', '.expo', 'android', 'ios', 'reports']);
+
+let workDir: string;
+let manifest: string;
+
+/** Attributes of every `<tag ...>` opening tag in the XML text, in order. */
+function tags(xml: string, tag: string): Record<string, string>[] {
+  const found: Record<string, string>[] = [];
+  for (const match of xml.matchAll(new RegExp(`<${tag}\\b([^>]*)>`, 'g'))) {
+    const attributes: Record<string, string> = {};
+    for (const attr of (match[1] ?? '').matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) {
+      attributes[attr[1]!] = attr[2]!;
+    }
+    found.push(attributes);
+  }
+  return found;
+}
+
+function androidFile(relative: string): string {
+  return fs.readFileSync(path.join(workDir, 'android', relative), 'utf8');
+}
+
+beforeAll(async () => {
+  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsora-prebuild-'));
+  fs.cpSync(ROOT, workDir, {
+    recursive: true,
+    filter: (src) => {
+      const relative = path.relative(ROOT, src);
+      return !LEFT_OUT.has(relative.split(path.sep)[0] ?? '');
+    },
+  });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
+  await new Promise<void>((resolve, reject) => {
+    execFile(
+      path.join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['prebuild', '-p', 'android', '--no-install'],
+      {
+        cwd: workDir,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+        timeout: 150000,
+        maxBuffer: 16 * 1024 * 1024,
+      },
+      (error, stdout, stderr) =>
+        error
+          ? reject(new Error(`expo prebuild failed: ${error.message}\n${stdout}\n${stderr}`))
+          : resolve(),
+    );
+  });
+  manifest = androidFile('app/src/main/AndroidManifest.xml');
+}, 180000);
+
+afterAll(() => {
+  if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
+});
+
+describe('generated Android manifest', () => {
+  const permission = (name: string) =>
+    tags(manifest, 'uses-permission').filter((p) => p['android:name'] === name);
+
+  test('asks for INTERNET and keeps no other permission', () => {
+    expect(permission('android.permission.INTERNET')).toEqual([
+      { 'android:name': 'android.permission.INTERNET' },
+    ]);
+    const kept = tags(manifest, 'uses-permission')
+      .filter((p) => p['tools:node'] !== 'remove')
+      .map((p) => p['android:name']);
+    expect(kept).toEqual(['android.permission.INTERNET']);
+  });
+
+  test.each([
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+  ])('%s is absent or removed from the merged manifest', (name) => {
+    for (const entry of permission(name)) expect(entry['tools:node']).toBe('remove');
+  });
+
+  test('the application allows no cleartext traffic and no backup', () => {
+    const [application, ...others] = tags(manifest, 'application');
+    expect(others).toEqual([]);
+    expect(application?.['android:usesCleartextTraffic']).toBe('false');
+    expect(application?.['android:allowBackup']).toBe('false');
+  });
+
+  test('backup rules, should backup ever be turned on, leave the secure store out', () => {
+    const application = tags(manifest, 'application')[0] ?? {};
+    const rules = {
+      'android:fullBackupContent': 'secure_store_backup_rules',
+      'android:dataExtractionRules': 'secure_store_data_extraction_rules',
+    };
+    for (const [attribute, resource] of Object.entries(rules)) {
+      expect(application[attribute]).toBe(`@xml/${resource}`);
+      // the resource ships with expo-secure-store's Android library and is merged at build time
+      const xml = fs.readFileSync(
+        path.join(
+          ROOT,
+          'node_modules/expo-secure-store/android/src/main/res/xml',
+          `${resource}.xml`,
+        ),
+        'utf8',
+      );
+      expect(xml).toMatch(/<exclude domain="sharedpref" path="SecureStore"\s*\/>/);
+      expect(xml).not.toMatch(/<include[^>]*SecureStore/);
+    }
+  });
+
+  test('the app is labelled "Appointment" with the package id org.tamsora.appointment', () => {
+    expect(tags(manifest, 'application')[0]?.['android:label']).toBe('@string/app_name');
+    expect(androidFile('app/src/main/res/values/strings.xml')).toMatch(
+      /<string name="app_name">Appointment<\/string>/,
+    );
+    const gradle = androidFile('app/build.gradle');
+    expect(gradle).toMatch(/applicationId ['"]org\.tamsora\.appointment['"]/);
+    expect(gradle).toMatch(/namespace ['"]org\.tamsora\.appointment['"]/);
+  });
+});
