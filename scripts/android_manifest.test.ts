@@ -80,8 +80,20 @@ describe('generated Android manifest', () => {
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.SYSTEM_ALERT_WINDOW',
-  ])('%s is absent or removed from the merged manifest', (name) => {
+  ])('%s is absent from the app manifest or removed there', (name) => {
     for (const entry of permission(name)) expect(entry['tools:node']).toBe('remove');
+  });
+
+  test('nothing but the debug builds overrides the main manifest', () => {
+    // Expo's debug source sets allow plain HTTP to the Metro dev server and its overlay; a
+    // release build merges only the main manifest and the libraries' (which rank below it).
+    const overrides = fs
+      .readdirSync(path.join(workDir, 'android/app/src'))
+      .filter((set) => set !== 'main')
+      .filter((set) =>
+        fs.existsSync(path.join(workDir, 'android/app/src', set, 'AndroidManifest.xml')),
+      );
+    for (const set of overrides) expect(set).toMatch(/^debug/);
   });
 
   test('the application allows no cleartext traffic and no backup', () => {
