@@ -968,6 +968,20 @@ describe('doctor, schedule and fee lookups', () => {
       },
     );
 
+    test('a doctor dropped by a new doctor list gets no schedules or fee afterwards', async () => {
+      const h = gated();
+      h.state.chooseDoctor(record('{"id":7}'));
+      const held = [await gate.take(slotsUrl(7)), await gate.take(feeUrl(7))];
+      const picked = h.state.onDatePicked(MARCH_6);
+      (await gate.take('/api/assigned_doctors?date=2025-03-06')).reply(200, '[{"id":8}]');
+      await picked;
+      expect(h.state.selectedDoctor).toBeNull();
+      held[0]!.reply(200, slots(70));
+      held[1]!.reply(200, '[{"amount":650}]');
+      await h.settle();
+      expect(snapshot(h.state)).toMatchObject({ doctors: [{ id: 8 }], timeSlots: [], fee: '' });
+    });
+
     test('replies asked for before a reset are not applied after it', async () => {
       const h = gated();
       h.state.chooseDoctor(record('{"id":7}'));
