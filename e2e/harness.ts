@@ -192,7 +192,8 @@ export async function e2eGlobalSetup(): Promise<void> {
     console.log(`\nBrowser tests SKIPPED: ${found.reason}. Set E2E_REQUIRED=1 to fail instead.`);
     return;
   }
-  if (process.env.TAMSORA_E2E_STATIC_DIR) return; // an outer run already built it
+  // an export built beforehand (with TAMSORA_E2E_PORT naming its port) is used as it is
+  if (process.env.TAMSORA_E2E_STATIC_DIR) return;
   const port = await choosePort();
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsora-e2e-web-'));
   try {

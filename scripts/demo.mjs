@@ -37,6 +37,7 @@ try {
   build = spawnSync(bin('expo'), ['export', '-p', 'web', '--output-dir', distDir], {
     cwd: root,
     stdio: 'inherit',
+    shell: process.platform === 'win32', // .cmd shims only start through a shell there
     env: {
       ...process.env,
       EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
@@ -56,6 +57,7 @@ console.log('demo: starting the portal double');
 const portal = spawn(bin('tsx'), ['portal/main.ts', '--port', String(port), '--static', distDir], {
   cwd: root,
   stdio: 'inherit',
+  shell: process.platform === 'win32',
 });
 
 let stopping = false;

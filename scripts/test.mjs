@@ -43,7 +43,12 @@ function heading(text) {
 }
 
 function run(command, args) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: process.env,
+    shell: process.platform === 'win32', // .cmd shims only start through a shell there
+  });
   if (result.error) {
     console.log(`could not run ${path.basename(command)}: ${result.error.message}`);
     return 1;
