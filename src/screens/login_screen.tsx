@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   actionContent: { height: 52 },
   actionLabel: { fontFamily: 'Poppins_600SemiBold', fontSize: 16 },
   // the toolkit's disabled grey is too light to show a white ring on
-  busyButton: { backgroundColor: '#BDBDBD' },
+  busyButton: { backgroundColor: '#9E9E9E' },
   failure: { color: ERROR_RED, fontSize: 14, marginBottom: 12, textAlign: 'center' },
   forgot: { marginTop: 12, alignSelf: 'center' },
   forgotLabel: { fontFamily: 'Poppins_400Regular', color: BLUE_GREY },
