@@ -120,13 +120,10 @@ const ICONS = {
   payment: mi('credit-card'),
 };
 
-// Icons inside a field are decoration: the field's own label names it.
-const DECORATION = {
-  accessible: false,
-  focusable: false,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
+// The toolkit draws a field's icons as buttons. These press nothing: keep them out of the
+// accessibility tree (the field's own label names the field) and out of the tab order.
+const NOT_A_BUTTON = { accessible: false, focusable: false, role: 'none' } as const;
+const DECORATION = { ...NOT_A_BUTTON, 'aria-hidden': true } as const;
 
 function fieldIcon(render: IconRender, color: string) {
   return <TextInput.Icon {...DECORATION} icon={({ size }) => render(color, size)} />;
@@ -222,6 +219,10 @@ function ModernDropdown<T>({
   hint: string;
 }) {
   const [open, setOpen] = useState(false);
+  // Each opening gets a menu of its own: a menu that is still finishing the closing animation it
+  // starts when it first mounts would unmount its own content if opened before it ends, and stay
+  // open yet empty.
+  const [openings, setOpenings] = useState(0);
   const [width, setWidth] = useState<number | undefined>(undefined);
   // records have no value equality: the chosen entry is the very value held by the form
   const chosen = value === null ? undefined : entries.find((e) => e.value === value);
@@ -232,6 +233,7 @@ function ModernDropdown<T>({
 
   return (
     <Menu
+      key={openings}
       visible={open && canOpen}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -240,7 +242,9 @@ function ModernDropdown<T>({
         <Pressable
           onLayout={onLayout}
           onPress={() => {
-            if (canOpen) setOpen(true);
+            if (!canOpen) return;
+            setOpenings((n) => n + 1);
+            setOpen(true);
           }}
           disabled={!canOpen}
           accessibilityRole="button"
@@ -280,11 +284,7 @@ function ModernDropdown<T>({
 function FrameLabel({ label }: { label: string }) {
   const theme = useTheme();
   return (
-    <Text
-      style={[styles.frameLabel, { color: theme.colors.onSurfaceVariant }]}
-      importantForAccessibility="no"
-      accessibilityElementsHidden
-    >
+    <Text style={[styles.frameLabel, { color: theme.colors.onSurfaceVariant }]} aria-hidden>
       {label}
     </Text>
   );
@@ -303,7 +303,8 @@ function SearchField({ state }: { state: _AppointmentScreenState }) {
       trailing={
         state.isSearchingPatients ? (
           <TextInput.Icon
-            {...DECORATION}
+            // the ring itself stays announced
+            {...NOT_A_BUTTON}
             icon={() => <ActivityIndicator size={18} accessibilityLabel="Searching patients" />}
           />
         ) : undefined

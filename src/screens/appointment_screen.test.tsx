@@ -1,0 +1,460 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ApiReply } from '../core/api_client';
+import type { PlainGetReply } from '../core/http_get';
+import type { RootStackParamList, ScreenProps } from '../navigation';
+import { INFO_BLUE, SUCCESS_GREEN, appTheme } from '../theme';
+import { AppointmentDepsContext, AppointmentScreen } from './appointment_screen';
+import type { AppointmentDeps } from './appointment_screen_state';
+
+registerTranslation('en', en);
+
+const BASE = 'https://portal.test/api/';
+// the device's clock: the date picker opens at this day
+const TODAY = new Date(2025, 2, 5, 9, 30);
+
+const TREE = [
+  {
+    id: 1,
+    name: 'Dhaka',
+    district: [
+      {
+        id: 11,
+        district_name: 'Gazipur',
+        upazila: [
+          {
+            id: 111,
+            upazila_name: 'Kaliakair',
+            union: [
+              { id: 1111, union_name: 'Mouchak' },
+              { id: 1112, union_name: 'Fulbaria' },
+            ],
+          },
+          { id: 112, upazila_name: 'Sreepur', union: [] },
+        ],
+      },
+      { id: 12, district_name: 'Tangail', upazila: [] },
+    ],
+  },
+  {
+    id: 2,
+    name: 'Chattogram',
+    district: [{ id: 21, district_name: "Cox's Bazar", upazila: [] }],
+  },
+];
+
+const PATIENTS = [
+  {
+    name: 'Rahima Begum',
+    mobile_number: '01711000001',
+    age: '34',
+    present_address: 'House 5, Road 2',
+    sex: 2,
+    type: 'cardholder',
+  },
+  { name: 'Rahim Uddin', mobile_number: '01811000002', age: '41', sex: 1, type: 'self' },
+  { name: 'Rahat Khan', age: '8', sex: 3 },
+];
+
+const DOCTORS = [
+  { id: 7, name: 'Dr. Ayesha Rahman', department: 'Cardiology', fee_id: 3 },
+  { id: 9, name: 'Dr. Kamal Hossain', department: 'Medicine', fee_id: 4 },
+];
+const SCHEDULES = [{ id: 31, in_time: '10:00 AM', out_time: '12:00 PM' }];
+
+const json = (value: unknown): PlainGetReply => ({ statusCode: 200, body: JSON.stringify(value) });
+
+/** Default replies of the lookups, by endpoint. */
+const DEFAULT_REPLIES: Record<string, PlainGetReply> = {
+  all_divisional: json(TREE),
+  'get-patient-list': json(PATIENTS),
+  assigned_doctors: json(DOCTORS),
+  'load-appointment-time/': json(SCHEDULES),
+  // a double written with its fraction keeps it on screen
+  'load-doctor-fees': { statusCode: 200, body: '[{"amount": 500.0}]' },
+};
+
+/**
+ * A scripted portal behind the screen's plain GET: endpoints answer at once with their default
+ * reply unless held, in which case each request waits until the test releases it.
+ */
+class ScriptedPortal {
+  readonly urls: string[] = [];
+  private readonly held = new Set<string>();
+  private readonly waiting = new Map<string, ((reply: PlainGetReply) => void)[]>();
+
+  readonly httpGet = (url: string): Promise<PlainGetReply> => {
+    this.urls.push(url);
+    const endpoint = url.slice(BASE.length).split('?')[0]!;
+    if (!this.held.has(endpoint)) return Promise.resolve(DEFAULT_REPLIES[endpoint]!);
+    return new Promise((resolve) => {
+      this.waiting.set(endpoint, [...(this.waiting.get(endpoint) ?? []), resolve]);
+    });
+  };
+
+  hold(...endpoints: string[]): void {
+    for (const e of endpoints) this.held.add(e);
+  }
+
+  pending(endpoint: string): number {
+    return this.waiting.get(endpoint)?.length ?? 0;
+  }
+
+  /** Answers the oldest waiting request of the endpoint. */
+  async release(endpoint: string, reply: PlainGetReply = DEFAULT_REPLIES[endpoint]!) {
+    const queue = this.waiting.get(endpoint) ?? [];
+    const next = queue.shift();
+    if (!next) throw new Error(`no ${endpoint} request is waiting`);
+    await act(async () => next(reply));
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+interface Rendered {
+  portal: ScriptedPortal;
+  post: jest.Mock<Promise<ApiReply>, Parameters<AppointmentDeps['post']>>;
+  /** Commits of the booking screen's tree so far. */
+  commits(): number;
+}
+
+async function renderBooking(
+  setup?: (portal: ScriptedPortal) => void,
+  extra: Partial<AppointmentDeps> = {},
+): Promise<Rendered> {
+  const portal = new ScriptedPortal();
+  setup?.(portal);
+  const post = jest.fn<Promise<ApiReply>, Parameters<AppointmentDeps['post']>>();
+  let commits = 0;
+  const deps: Partial<AppointmentDeps> = {
+    apiBaseUrl: BASE,
+    httpGet: portal.httpGet,
+    post,
+    getToken: async () => 'tok-1234',
+    log: () => {},
+    now: () => TODAY,
+    ...extra,
+  };
+  function Booking(props: ScreenProps<'Appointment'>) {
+    return (
+      <Profiler id="booking" onRender={() => (commits += 1)}>
+        <AppointmentScreen {...props} />
+      </Profiler>
+    );
+  }
+  await render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={appTheme}>
+        <AppointmentDepsContext.Provider value={deps}>
+          <NavigationContainer>
+            <Stack.Navigator>
+              <Stack.Screen name="Appointment" component={Booking} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppointmentDepsContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { portal, post, commits: () => commits };
+}
+
+const selector = (label: string) => screen.getByRole('button', { name: label });
+
+// the menu is gone once its closing animation has run
+const menuClosed = () => waitFor(() => expect(screen.queryAllByRole('menuitem')).toHaveLength(0));
+
+/** Opens a selector and chooses the entry with this text. */
+async function choose(label: string, entry: string) {
+  await fireEvent.press(selector(label));
+  await fireEvent.press(await screen.findByRole('menuitem', { name: entry }));
+  await menuClosed();
+}
+
+/** The entries a selector offers; the menu is opened and dismissed without a choice. */
+async function entriesOf(label: string): Promise<string[]> {
+  await fireEvent.press(selector(label));
+  const texts = (await screen.findAllByRole('menuitem')).map(
+    (i) => i.props.accessibilityLabel as string,
+  );
+  // the overlay behind the menu: a tap outside it (the open menu hides it from queries)
+  await fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+  await menuClosed();
+  return texts;
+}
+
+function shows(label: string, text: string) {
+  expect(selector(label)).toHaveAccessibilityValue({ text });
+  expect(within(selector(label)).getByText(text)).toBeTruthy();
+}
+
+/** The colour of the message bar holding this text. */
+function barColour(text: string): unknown {
+  let node = screen.getByText(text).parent;
+  while (node) {
+    const bg = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (bg) return bg;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+/** Picks today (5 March 2025) in the date picker and confirms it. */
+async function pickToday() {
+  await fireEvent.press(selector('Select Date'));
+  await fireEvent.press(await screen.findByText('Save'));
+}
+
+describe('booking screen', () => {
+  test('a fresh form shows its defaults and the progress box, then the Division selector', async () => {
+    const { portal } = await renderBooking((p) => p.hold('all_divisional'));
+
+    for (const header of [
+      'Find Existing Patient',
+      'Patient Information',
+      'Appointment Details',
+      'Appointment Settings',
+    ]) {
+      expect(screen.getByRole('header', { name: header })).toBeTruthy();
+    }
+    expect(screen.getByLabelText('Loading locations')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Division' })).toBeNull();
+    shows('District', 'Select District');
+    expect(selector('Union')).toBeDisabled();
+    shows('Gender', 'Male');
+    shows('Patient Type', 'Self');
+    shows('Appointment Type', 'New');
+    shows('Payment Method', 'Cash');
+    expect(screen.queryByRole('button', { name: 'Select Doctor' })).toBeNull();
+    expect(screen.getByLabelText('Doctor Fee')).toHaveDisplayValue('');
+    expect(selector('Confirm')).toBeEnabled();
+
+    await portal.release('all_divisional');
+    expect(screen.queryByLabelText('Loading locations')).toBeNull();
+    shows('Division', 'Select Division');
+    expect(await entriesOf('Division')).toEqual(['Dhaka', 'Chattogram']);
+  });
+
+  test('the address selectors cascade down four levels and a new division drops the rest', async () => {
+    await renderBooking();
+    await screen.findByRole('button', { name: 'Division' });
+
+    await choose('Division', 'Dhaka');
+    expect(await entriesOf('District')).toEqual(['Gazipur', 'Tangail']);
+    await choose('District', 'Gazipur');
+    await choose('Upazila', 'Kaliakair');
+    await choose('Union', 'Fulbaria');
+    shows('Division', 'Dhaka');
+    shows('District', 'Gazipur');
+    shows('Upazila', 'Kaliakair');
+    shows('Union', 'Fulbaria');
+
+    await choose('Division', 'Chattogram');
+    shows('Division', 'Chattogram');
+    shows('District', 'Select District');
+    shows('Upazila', 'Select Upazila');
+    shows('Union', 'Select Union');
+    expect(selector('Upazila')).toBeDisabled();
+    expect(selector('Union')).toBeDisabled();
+    expect(await entriesOf('District')).toEqual(["Cox's Bazar"]);
+  });
+
+  test('search rows appear with dividers between them; a tap fills the form in one render', async () => {
+    const { portal, commits } = await renderBooking((p) => p.hold('get-patient-list'));
+    await screen.findByRole('button', { name: 'Division' });
+    await choose('Division', 'Dhaka');
+
+    await fireEvent.changeText(screen.getByLabelText('Search by Name or Mobile'), 'Rah');
+    expect(portal.urls.at(-1)).toBe(`${BASE}get-patient-list?name=Rah`);
+    expect(screen.getByLabelText('Searching patients')).toBeTruthy();
+    await portal.release('get-patient-list');
+    expect(screen.queryByLabelText('Searching patients')).toBeNull();
+
+    const rows = screen.getAllByRole('button', { name: /• Age:/ });
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
+      'Rahima Begum, 01711000001 • Age: 34',
+      'Rahim Uddin, 01811000002 • Age: 41',
+      'Rahat Khan,  • Age: 8',
+    ]);
+    const divider = { borderBottomWidth: StyleSheet.hairlineWidth };
+    expect(rows[0]).toHaveStyle(divider);
+    expect(rows[1]).toHaveStyle(divider);
+    expect(rows[2]).not.toHaveStyle(divider);
+
+    const before = commits();
+    await fireEvent.press(rows[0]!);
+    expect(commits() - before).toBe(1);
+    expect(screen.queryAllByRole('button', { name: /• Age:/ })).toHaveLength(0);
+    expect(screen.getByLabelText('Search by Name or Mobile')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Patient Name')).toHaveDisplayValue('Rahima Begum');
+    expect(screen.getByLabelText('Mobile Number')).toHaveDisplayValue('01711000001');
+    expect(screen.getByLabelText('Age')).toHaveDisplayValue('34');
+    expect(screen.getByLabelText('Address (Road, House, etc.)')).toHaveDisplayValue(
+      'House 5, Road 2',
+    );
+    shows('Gender', 'Female');
+    shows('Patient Type', 'Card Holder');
+    // the fill leaves the address choices alone and sends nothing more
+    shows('Division', 'Dhaka');
+    expect(portal.urls.filter((u) => u.includes('get-patient-list'))).toHaveLength(1);
+  });
+
+  test.each([
+    ['a non-empty schedule list', json(SCHEDULES), true],
+    ['an empty schedule list', json([]), false],
+  ])(
+    'a picked date, a doctor and %s: selectors appear as the replies arrive',
+    async (_, schedules, offered) => {
+      const { portal } = await renderBooking((p) =>
+        p.hold('assigned_doctors', 'load-appointment-time/', 'load-doctor-fees'),
+      );
+      expect(screen.getByRole('button', { name: 'Select Date' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Select Doctor' })).toBeNull();
+
+      await pickToday();
+      expect(screen.getByDisplayValue('5-3-2025')).toBeTruthy();
+      expect(portal.urls.at(-1)).toBe(`${BASE}assigned_doctors?date=2025-03-05`);
+      // shown at once, with nothing to offer until the list arrives
+      shows('Select Doctor', 'Select Doctor');
+      expect(selector('Select Doctor')).toBeDisabled();
+
+      await portal.release('assigned_doctors');
+      expect(selector('Select Doctor')).toBeEnabled();
+      await choose('Select Doctor', 'Dr. Kamal Hossain (Medicine)');
+      shows('Select Doctor', 'Dr. Kamal Hossain (Medicine)');
+      expect(portal.urls.slice(-2)).toEqual([
+        `${BASE}load-appointment-time/?doctor_id=9&date=2025-03-05`,
+        `${BASE}load-doctor-fees?id=9`,
+      ]);
+      expect(screen.queryByRole('button', { name: 'Select Time Schedule' })).toBeNull();
+
+      await portal.release('load-doctor-fees');
+      expect(screen.getByLabelText('Doctor Fee')).toHaveDisplayValue('500.0');
+      await portal.release('load-appointment-time/', schedules);
+      if (offered) {
+        shows('Select Time Schedule', 'Select Time Schedule');
+        await choose('Select Time Schedule', '10:00 AM - 12:00 PM');
+        shows('Select Time Schedule', '10:00 AM - 12:00 PM');
+      } else {
+        expect(screen.queryByRole('button', { name: 'Select Time Schedule' })).toBeNull();
+        shows('Select Doctor', 'Dr. Kamal Hossain (Medicine)');
+      }
+    },
+  );
+
+  test('cancelling the date picker changes nothing and asks nothing', async () => {
+    const { portal } = await renderBooking();
+    await screen.findByRole('button', { name: 'Division' });
+    const asked = portal.urls.length;
+    await fireEvent.press(selector('Select Date'));
+    await fireEvent.press(await screen.findByLabelText('Close'));
+    expect(screen.queryByRole('button', { name: 'Select Doctor' })).toBeNull();
+    expect(screen.getAllByLabelText('Select Date').length).toBeGreaterThan(0);
+    expect(screen.queryByDisplayValue('5-3-2025')).toBeNull();
+    expect(portal.urls).toHaveLength(asked);
+  });
+
+  test('Confirm is disabled with a ring while the booking runs, then the form is cleared', async () => {
+    const { post } = await renderBooking();
+    await screen.findByRole('button', { name: 'Division' });
+    await pickToday();
+    await choose('Select Doctor', 'Dr. Ayesha Rahman (Cardiology)');
+    await choose('Select Time Schedule', '10:00 AM - 12:00 PM');
+    await fireEvent.changeText(screen.getByLabelText('Patient Name'), 'Karim Mia');
+
+    const reply = deferred<ApiReply>();
+    post.mockReturnValueOnce(reply.promise);
+    await fireEvent.press(selector('Confirm'));
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(selector('Confirm')).toBeDisabled();
+    expect(within(selector('Confirm')).getByRole('progressbar')).toBeTruthy();
+    expect(within(selector('Confirm')).queryByText('Confirm')).toBeNull();
+    expect(selector('Clear Form')).toBeEnabled();
+    // a second press while it runs books nothing more
+    await fireEvent.press(selector('Confirm'));
+    expect(post).toHaveBeenCalledTimes(1);
+
+    await act(async () =>
+      reply.resolve({ statusCode: 200, data: { status: true }, realUri: `${BASE}x` }),
+    );
+    expect(selector('Confirm')).toBeEnabled();
+    expect(within(selector('Confirm')).getByText('Confirm')).toBeTruthy();
+    expect(barColour('✅ Appointment booked successfully!')).toBe(SUCCESS_GREEN);
+    expect(screen.getByLabelText('Patient Name')).toHaveDisplayValue('');
+    expect(screen.queryByDisplayValue('5-3-2025')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Select Doctor' })).toBeNull();
+  });
+
+  test.each([
+    ['Cancel', false],
+    ['Close modal', false], // a tap outside the dialog
+    ['Clear', true],
+  ])('the Clear Form dialog answered with "%s"', async (answer, cleared) => {
+    await renderBooking();
+    await screen.findByRole('button', { name: 'Division' });
+    await fireEvent.changeText(screen.getByLabelText('Patient Name'), 'Karim Mia');
+    await choose('Gender', 'Female');
+    await choose('Division', 'Dhaka');
+
+    await fireEvent.press(selector('Clear Form'));
+    expect(await screen.findByText('Are you sure you want to clear the form?')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: answer }));
+    await waitFor(() =>
+      expect(screen.queryByText('Are you sure you want to clear the form?')).toBeNull(),
+    );
+
+    if (cleared) {
+      expect(screen.getByLabelText('Patient Name')).toHaveDisplayValue('');
+      shows('Gender', 'Male');
+      shows('Division', 'Select Division');
+      // the loaded tree stays
+      expect(await entriesOf('Division')).toEqual(['Dhaka', 'Chattogram']);
+      expect(barColour('Form cleared successfully!')).toBe(INFO_BLUE);
+    } else {
+      expect(screen.getByLabelText('Patient Name')).toHaveDisplayValue('Karim Mia');
+      shows('Gender', 'Female');
+      shows('Division', 'Dhaka');
+      expect(screen.queryByText('Form cleared successfully!')).toBeNull();
+    }
+  });
+
+  test('replies arriving after the screen has closed change nothing and raise no warning', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const lines: string[] = [];
+    const showMessage = jest.fn();
+    const { portal } = await renderBooking(
+      (p) => p.hold('all_divisional', 'get-patient-list', 'assigned_doctors'),
+      { log: (line) => lines.push(line), showMessage },
+    );
+    await fireEvent.changeText(screen.getByLabelText('Search by Name or Mobile'), 'Rahim');
+    await pickToday();
+    expect(portal.pending('get-patient-list')).toBe(1);
+    expect(portal.pending('assigned_doctors')).toBe(1);
+
+    await screen.unmount();
+    await portal.release('all_divisional', { statusCode: 500, body: '' });
+    await portal.release('get-patient-list');
+    await portal.release('assigned_doctors');
+    // the failure is still traced, but nothing is shown on a screen that is gone
+    expect(lines).toEqual(['Error loading locations: Exception: Failed to load divisions']);
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
