@@ -49,7 +49,7 @@ function trackSignIn(): void {
 async function fullyShown(page: E2E['page'], text: string): Promise<void> {
   await waitForText(page, text);
   await page.waitForFunction((wanted) => {
-    const candidates = [...document.querySelectorAll('div, span')].filter(
+    const candidates = Array.from(document.querySelectorAll('div, span')).filter(
       (el) => el.textContent === wanted && el.children.length === 0,
     );
     return candidates.some((el) => {
