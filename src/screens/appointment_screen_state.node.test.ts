@@ -448,6 +448,7 @@ describe('patient search', () => {
   const names = (h: Harness) => h.state.patientList.map((p) => p.name);
 
   test.each([
+    ['abc', 'name=abc', []],
     ['Fat', 'name=Fat', ['Fatema Begum']],
     ['0181', 'name=0181', ['Fatema Begum', 'Md. Jahangir Alam', 'Kohinoor Begum']],
     ['  a', 'name=%20%20a', []],
@@ -474,7 +475,7 @@ describe('patient search', () => {
     h.state.onSearchEdited('Fat');
     await h.settle();
     expect(names(h)).toEqual(['Fatema Begum']);
-    for (const text of ['Fa', '', '  ']) {
+    for (const text of ['ab', 'Fa', '', '  ']) {
       h.state.onSearchEdited(text);
       expect(h.state.patientList).toEqual([]);
       expect(h.state.isSearchingPatients).toBe(false);
