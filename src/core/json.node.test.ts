@@ -45,8 +45,8 @@ describe('portal JSON', () => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
   });
 
-  test('agrees with JSON.parse on ordinary documents', () => {
-    const doc = { a: [1, 'x', { b: null, c: true }], d: 'ü "q"' };
+  test('agrees with JSON.parse on ordinary documents, with and without doubles', () => {
+    const doc = { a: [1, 'x', { b: null, c: true }], d: 'ü "q" v1.5', e: -7 };
     expect(parseJson(JSON.stringify(doc))).toEqual(doc);
   });
 

@@ -52,7 +52,22 @@ export function scalarText(v: JsonValue | undefined): string {
 
 const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
 
+// A double literal always has a digit right before its ".", "e" or "E". A text without that
+// pair holds integers only, so the engine's own parser gives exactly the same values, faster.
+const MAYBE_DOUBLE = /[0-9][.eE]/;
+
 export function parseJson(text: string): JsonValue {
+  if (!MAYBE_DOUBLE.test(text)) {
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch (err) {
+      throw new JsonSyntaxError(err instanceof Error ? err.message : String(err));
+    }
+  }
+  return parseJsonExact(text);
+}
+
+function parseJsonExact(text: string): JsonValue {
   let i = 0;
   const n = text.length;
 
