@@ -147,6 +147,12 @@ describeE2E('a session in the browser', () => {
     await clickByRole(page, 'button', 'No');
     await page.getByText('Exit App', { exact: true }).waitFor({ state: 'hidden' });
     await waitForText(page, 'Get Appointment');
+    // the back button while it asks closes the question, like "No"
+    await page.goBack();
+    await waitForText(page, 'Exit App');
+    await page.goBack();
+    await page.getByText('Exit App', { exact: true }).waitFor({ state: 'hidden' });
+    await waitForText(page, 'Get Appointment');
     expect(apiCalls().some((r) => r.endpoint === 'loggout')).toBe(false);
 
     // asked again, "Yes" signs out at the portal and ends on the signed-out page
