@@ -342,7 +342,14 @@ describe('canary: the password and the token never reach the console', () => {
   let server: TestServer;
   let logins = 0;
   beforeAll(async () => {
-    const good = JSON.stringify({ status: true, token: TOKEN, user_id: 77, message: 'ok' });
+    // this portal even echoes the sign-in parameters back
+    const good = JSON.stringify({
+      status: true,
+      token: TOKEN,
+      user_id: 77,
+      message: 'ok',
+      request: { email: 'desk@x.org', password: PASSWORD },
+    });
     server = await startTestServer((req, res) => {
       if (req.url!.startsWith('/api/login')) {
         logins++;

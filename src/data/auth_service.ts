@@ -20,8 +20,11 @@ export const USER_ID_KEY = 'user_id';
 export const TOKEN_KEY = 'token';
 const API_TOKEN_KEY = 'api_token';
 
-/** Keys whose values are left out of every body and payload written to the console. */
-const SECRET_KEYS = [TOKEN_KEY, API_TOKEN_KEY];
+/**
+ * Keys whose values are left out of every body and payload written to the console; a portal
+ * that echoed the sign-in parameters must not put the password there either.
+ */
+const SECRET_KEYS = [TOKEN_KEY, API_TOKEN_KEY, 'password'];
 
 const NO_TOKEN = '❌ No token found. User may need to log in again.';
 

@@ -204,24 +204,31 @@ describe('"Yes"', () => {
     expect(auth.calls).toBe(1);
   });
 
-  test.each([
-    [true, '✅ Logout successful.'],
-    [false, '❌ Logout failed. Try again.'],
-  ])(
-    'closed while its sign-out runs (confirmed: %s): the outcome on the home screen, no exit',
-    async (confirmed, shown) => {
-      const { auth, stack } = await showHome();
-      await pressBack();
-      await fireEvent.press(yes());
-      await fireEvent.press(screen.getByRole('button', { name: 'No' }));
-      await auth.answer(confirmed);
+  test('closed while a refused sign-out runs: the outcome on the home screen, no exit', async () => {
+    const { auth, stack } = await showHome();
+    await pressBack();
+    await fireEvent.press(yes());
+    await fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    await auth.answer(false);
 
-      expect(await dialogShown()).toBe(false);
-      expect(screen.getByText(shown)).toBeTruthy();
-      expect(exitApp).not.toHaveBeenCalled();
-      expect(stack.routeNames()).toEqual(['Home']);
-      // a sign-out the portal confirmed ends the stored session all the same
-      expect(device.entries.size).toBe(confirmed ? 0 : 2);
-    },
-  );
+    expect(await dialogShown()).toBe(false);
+    expect(screen.getByText('❌ Logout failed. Try again.')).toBeTruthy();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(stack.routeNames()).toEqual(['Home']);
+    expect(device.entries.size).toBe(2);
+  });
+
+  test('closed while a sign-out runs that the portal then confirms: the session is over, so the app still exits', async () => {
+    const { auth } = await showHome();
+    await pressBack();
+    await fireEvent.press(yes());
+    await fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    await auth.answer(true);
+
+    // staying on a home screen without a session would be a dead end
+    expect(await dialogShown()).toBe(false);
+    expect(screen.getByText('✅ Logout successful.')).toBeTruthy();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(device.entries.size).toBe(0);
+  });
 });

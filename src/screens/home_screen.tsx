@@ -102,10 +102,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     if (!mounted.current) return;
     const [text, color] = OUTCOME_BARS[outcome];
     // The bar belongs to the home screen, so it is shown also when the dialog was closed
-    // meanwhile; only the dialog that started the sign-out may close the app.
+    // meanwhile. A confirmed sign-out leaves the app even then: the session is gone, and a home
+    // screen without one is a dead end (every later "Yes" would find no token).
     showMessage(text, color);
-    if (outcome !== 'signedOut' || openDialogId.current !== dialogId) return;
-    closeDialog();
+    if (outcome !== 'signedOut') return;
+    if (openDialogId.current === dialogId) closeDialog();
     if (Platform.OS === 'web') setLeaving(true);
     else BackHandler.exitApp();
   };
