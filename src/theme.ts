@@ -10,6 +10,8 @@ export const WARNING_ORANGE = '#EF6C00';
 export const INFO_BLUE = '#1976D2';
 export const BLUE_GREY = '#607D8B';
 export const LIGHT_GREY_BG = '#F5F5F5';
+// Amber text on a light surface is hard to read; text buttons use this deep amber instead.
+export const TEXT_BUTTON_COLOR = '#7A5900';
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,

@@ -7,7 +7,13 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { deviceKeyValueStore } from '../core/secure_store';
 import type { ScreenProps } from '../navigation';
 import { authServiceProvider } from '../providers/auth_provider';
-import { ERROR_RED, LIGHT_GREY_BG, SUCCESS_GREEN, WARNING_ORANGE } from '../theme';
+import {
+  ERROR_RED,
+  LIGHT_GREY_BG,
+  SUCCESS_GREEN,
+  TEXT_BUTTON_COLOR,
+  WARNING_ORANGE,
+} from '../theme';
 import { useMessageBar } from './message_bar';
 import { useSystemBack } from './use_system_back';
 
@@ -128,7 +134,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             <Text variant="bodyMedium">Are you sure you want to exit?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={closeDialog} accessibilityLabel="No">
+            <Button onPress={closeDialog} accessibilityLabel="No" textColor={TEXT_BUTTON_COLOR}>
               No
             </Button>
             <Button
@@ -136,6 +142,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
               disabled={signingOut}
               loading={signingOut}
               accessibilityLabel="Yes"
+              textColor={TEXT_BUTTON_COLOR}
             >
               Yes
             </Button>
