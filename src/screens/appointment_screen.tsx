@@ -23,6 +23,7 @@ import {
   Portal,
   Text,
   TextInput,
+  ThemeProvider,
   useTheme,
 } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
@@ -54,6 +55,7 @@ import {
 import { useMessageBar } from './message_bar';
 import {
   AMBER,
+  DARK_AMBER,
   ERROR_RED,
   INFO_BLUE,
   LIGHT_GREY_BG,
@@ -458,7 +460,7 @@ function ActionRow({ state }: { state: _AppointmentScreenState }) {
             ? undefined
             : ({ size }) => <MaterialIcons name="check-circle" size={size} color="#000000" />
         }
-        style={styles.action}
+        style={[styles.action, submitting && styles.busyButton]}
         contentStyle={styles.actionContent}
         // the ring takes the label's colour: white while the booking runs
         labelStyle={submitting ? styles.busyLabel : styles.actionLabel}
@@ -516,6 +518,9 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
       headerTitleStyle: { fontWeight: 'bold' },
     });
   }, [navigation]);
+
+  // the picker's "Save" and chosen day in a darker amber, readable on its light surface
+  const pickerTheme = { ...theme, colors: { ...theme.colors, primary: DARK_AMBER } };
 
   const edit = (controller: TextController) => (t: string) => state.onTextEdited(controller, t);
   const selectedDate = state.selectedDate;
@@ -667,18 +672,20 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
         <ActionRow state={state} />
       </ScrollView>
 
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={pickerDate !== null}
-        date={pickerDate ?? undefined}
-        validRange={{ startDate: FIRST_PICKABLE_DATE, endDate: LAST_PICKABLE_DATE }}
-        onDismiss={() => setPickerDate(null)}
-        onConfirm={({ date }) => {
-          setPickerDate(null);
-          if (date) void state.onDatePicked(date);
-        }}
-      />
+      <ThemeProvider theme={pickerTheme}>
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible={pickerDate !== null}
+          date={pickerDate ?? undefined}
+          validRange={{ startDate: FIRST_PICKABLE_DATE, endDate: LAST_PICKABLE_DATE }}
+          onDismiss={() => setPickerDate(null)}
+          onConfirm={({ date }) => {
+            setPickerDate(null);
+            if (date) void state.onDatePicked(date);
+          }}
+        />
+      </ThemeProvider>
 
       <Portal>
         <Dialog visible={dialogOpen} onDismiss={() => dialog.answer(undefined)}>
@@ -687,7 +694,13 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
             <Text variant="bodyMedium">Are you sure you want to clear the form?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button mode="text" accessibilityLabel="Cancel" onPress={() => dialog.answer(false)}>
+            <Button
+              mode="text"
+              // amber text is barely legible on the dialog's light surface
+              textColor={theme.colors.onPrimaryContainer}
+              accessibilityLabel="Cancel"
+              onPress={() => dialog.answer(false)}
+            >
               Cancel
             </Button>
             <Button
@@ -756,7 +769,8 @@ function screenDeps(
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, alignItems: 'stretch' },
+  // room at the end to scroll the buttons above a message bar
+  content: { padding: 16, paddingBottom: 88, alignItems: 'stretch' },
   sectionHeader: { fontSize: 18, fontWeight: '600', marginTop: 8, marginBottom: 8 },
   card: { marginBottom: 16, borderRadius: 16, backgroundColor: '#FFFFFF' },
   cardContent: { gap: 12, paddingTop: 16, paddingBottom: 16 },
@@ -818,4 +832,6 @@ const styles = StyleSheet.create({
   actionContent: { height: 50 },
   actionLabel: { fontWeight: 'bold', fontSize: 15 },
   busyLabel: { color: '#FFFFFF' },
+  // the toolkit's disabled grey is too light to show a white ring on
+  busyButton: { backgroundColor: '#9E9E9E' },
 });

@@ -1,0 +1,117 @@
+// Steps a staff member takes on the booking screen in the browser, shared by the booking tests
+// and the booking benchmark. Controls are found as a person or a screen reader finds them: by
+// role and accessible name.
+
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO_ACCOUNT } from '../portal/server';
+import { clickByRole, fillByLabel, waitForText } from './harness';
+
+// The theme's message bar colours (src/theme.ts pulls in the UI toolkit, which plain node cannot
+// load).
+export const SUCCESS_GREEN = 'rgb(46, 125, 50)';
+export const INFO_BLUE = 'rgb(25, 118, 210)';
+
+/**
+ * Signs in with the demo account and waits for the home screen. Gives the token the portal
+ * issued, read from the sign-in reply on the wire, so tests can look for it where it must not be.
+ */
+export async function signIn(page: Page, baseUrl: string): Promise<string> {
+  const reply = page.waitForResponse((r) => r.url().includes('/api/login') && r.status() === 200);
+  await page.goto(baseUrl);
+  await waitForText(page, 'Login', { timeout: 8000 });
+  await fillByLabel(page, 'Email', DEMO_ACCOUNT.email);
+  await fillByLabel(page, 'Password', DEMO_ACCOUNT.password);
+  await clickByRole(page, 'button', 'Login');
+  const body = (await (await reply).json()) as { token?: string };
+  await waitForText(page, 'Get Appointment');
+  if (!body.token) throw new Error('the sign-in reply carried no token');
+  return body.token;
+}
+
+/** From the home screen to the booking screen. */
+export async function openBooking(page: Page): Promise<void> {
+  await clickByRole(page, 'button', 'Get Appointment');
+  await waitForText(page, 'Book Appointment');
+}
+
+export function selector(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: label, exact: true });
+}
+
+export async function menuClosed(page: Page): Promise<void> {
+  await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
+}
+
+/** Opens a selector and chooses the entry with this text. */
+export async function choose(page: Page, label: string, entry: string): Promise<void> {
+  await selector(page, label).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await menuClosed(page);
+}
+
+/** The entries a selector offers, in order; the menu is closed again with Escape. */
+export async function menuEntries(page: Page, label: string): Promise<string[]> {
+  await selector(page, label).click();
+  const items = page.getByRole('menuitem');
+  await items.first().waitFor();
+  const texts = (await items.allInnerTexts()).map((t) => t.trim());
+  await page.keyboard.press('Escape');
+  await menuClosed(page);
+  return texts;
+}
+
+/** The lines of text a control shows, without its icons. */
+export async function textLines(control: Locator): Promise<string[]> {
+  // icons are drawn as glyphs of an icon font, in the private use areas
+  const text = (await control.innerText()).replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '');
+  return text.split('\n').map((l) => l.trim());
+}
+
+/** What a selector shows: its chosen entry, or its grey hint. */
+export async function shownBy(page: Page, label: string): Promise<string> {
+  const lines = await textLines(selector(page, label));
+  // the first line is the label in the frame's notch
+  return lines.filter((l, i) => l !== '' && !(i === 0 && l === label)).join(' ');
+}
+
+/** The text in a text field, found by its label. */
+export function fieldValue(page: Page, label: string): Promise<string> {
+  return page.getByRole('textbox', { name: label, exact: true }).inputValue();
+}
+
+/** Opens the date picker, picks this day of the month it opens at, and saves. */
+export async function pickDay(page: Page, day: number): Promise<void> {
+  await selector(page, 'Select Date').click();
+  await page.getByRole('button', { name: String(day), exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).waitFor({ state: 'hidden' });
+}
+
+/**
+ * Waits until the text is drawn at full opacity: menus, dialogs and message bars fade in, and a
+ * screenshot taken halfway shows the page behind them.
+ */
+export async function fullyShown(page: Page, text: string): Promise<void> {
+  await waitForText(page, text);
+  await page.waitForFunction((wanted) => {
+    const candidates = Array.from(document.querySelectorAll('div, span')).filter(
+      (el) => el.textContent === wanted && el.children.length === 0,
+    );
+    return candidates.some((el) => {
+      let opacity = 1;
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return opacity === 1;
+    });
+  }, text);
+}
+
+/** The message bar holding this text, and its background colour. */
+export async function messageBar(page: Page, text: string): Promise<{ colour: string }> {
+  const bar = page.getByRole('alert').filter({ hasText: text });
+  await bar.waitFor();
+  const colour = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+  return { colour };
+}
