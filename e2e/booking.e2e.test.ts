@@ -58,6 +58,14 @@ async function resultRows(page: E2E['page']): Promise<string[]> {
   return shown;
 }
 
+/**
+ * Text fields float their labels up in a short animation when their text is set from code; a
+ * screenshot taken during it shows label and text on top of each other. Only screenshots wait.
+ */
+function labelsSettled(page: E2E['page']): Promise<void> {
+  return page.waitForTimeout(500);
+}
+
 describeE2E('the booking screen in the browser', () => {
   let e2e: E2E;
 
@@ -120,6 +128,7 @@ describeE2E('the booking screen in the browser', () => {
     expect(await shownBy(page, 'Patient Type')).toBe('Card Holder');
     // the fill leaves the address alone
     expect(await shownBy(page, 'Division')).toBe('Dhaka');
+    await labelsSettled(page);
     await screenshot(page, 'booking-6-patient-filled');
     expect(e2e.pageErrors).toEqual([]);
   });
@@ -148,7 +157,7 @@ describeE2E('the booking screen in the browser', () => {
     );
     const doctorEntry = `${doctor.name} (${doctor.department})`;
 
-    await pickDay(page, 15);
+    await pickDay(page, 15, () => screenshot(page, 'booking-flow-0-date-picker'));
     expect(await fieldValue(page, 'Select Date')).toBe(
       `15-${date.getMonth() + 1}-${date.getFullYear()}`,
     );

@@ -80,10 +80,18 @@ export function fieldValue(page: Page, label: string): Promise<string> {
   return page.getByRole('textbox', { name: label, exact: true }).inputValue();
 }
 
-/** Opens the date picker, picks this day of the month it opens at, and saves. */
-export async function pickDay(page: Page, day: number): Promise<void> {
+/**
+ * Opens the date picker, picks this day of the month it opens at, and saves; `picked` runs while
+ * the picker shows the picked day.
+ */
+export async function pickDay(
+  page: Page,
+  day: number,
+  picked?: () => Promise<unknown>,
+): Promise<void> {
   await selector(page, 'Select Date').click();
   await page.getByRole('button', { name: String(day), exact: true }).click();
+  await picked?.();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.getByRole('button', { name: 'Save', exact: true }).waitFor({ state: 'hidden' });
 }

@@ -79,6 +79,8 @@ const BADGE_BLUE = '#E3F2FD';
 const RESULT_BOX_GREY = '#FAFAFA';
 const CORNER = 12;
 const ICON_SIZE = 22;
+// a menu entry's padding around its text (the toolkit's)
+const MENU_ITEM_PADDING = 32;
 
 const TONE_COLOURS: Record<MessageTone, string | undefined> = {
   default: undefined, // the toolkit's own message bar colours
@@ -270,7 +272,9 @@ function ModernDropdown<T>({
           title={entry.label}
           accessibilityLabel={entry.label}
           titleStyle={styles.menuItemTitle}
+          // as wide as the field; the toolkit's own limit would cut long doctor entries short
           style={width ? { maxWidth: width, minWidth: width } : undefined}
+          contentStyle={width ? { maxWidth: width - MENU_ITEM_PADDING } : undefined}
           onPress={() => {
             setOpen(false);
             // also when it is the entry already chosen: the form decides what a re-choice means
