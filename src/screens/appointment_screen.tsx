@@ -422,6 +422,8 @@ function ReadOnlyField({
       value={text}
       editable={false}
       showSoftInputOnFocus={false}
+      // a tapped field is one control: the field itself takes the focus, not the text inside
+      focusable={!onPress}
       outlineColor={OUTLINE_GREY}
       outlineStyle={styles.outline}
       style={styles.field}
