@@ -60,6 +60,7 @@ import {
   INFO_BLUE,
   LIGHT_GREY_BG,
   SUCCESS_GREEN,
+  TEXT_BUTTON_COLOR,
   WARNING_ORANGE,
 } from '../theme';
 
@@ -702,8 +703,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
           <Dialog.Actions>
             <Button
               mode="text"
-              // amber text is barely legible on the dialog's light surface
-              textColor={theme.colors.onPrimaryContainer}
+              textColor={TEXT_BUTTON_COLOR}
               accessibilityLabel="Cancel"
               onPress={() => dialog.answer(false)}
             >
