@@ -20,7 +20,9 @@ export function decodeReplyText(bytes: Uint8Array, contentType: string | null | 
 }
 
 export const httpGet: PlainGet = async (url) => {
-  const res = await fetch(url, { method: 'GET', cache: 'no-store', redirect: 'follow' });
+  // No `cache` option: React Native's fetch answers cache: 'no-store' by appending "_=<time>" to
+  // the query, which would send the portal a key it never asked for.
+  const res = await fetch(url, { method: 'GET', redirect: 'follow' });
   const bytes = new Uint8Array(await res.arrayBuffer());
   return { statusCode: res.status, body: decodeReplyText(bytes, res.headers.get('content-type')) };
 };
