@@ -552,8 +552,9 @@ describe('patient search', () => {
           older.reply(200, rows('for abc'));
           await h.handled('name=abc');
           expect(names(h)).toEqual([]);
-          // the ring follows the latest request, which is still running
-          expect(h.state.isSearchingPatients).toBe(true);
+          // one flag, not a count: the first search to end lowers it, although the newer one
+          // is still running
+          expect(h.state.isSearchingPatients).toBe(false);
           newer.reply(200, rows('for abcd'));
           await h.handled('name=abcd');
         }
@@ -1536,5 +1537,19 @@ describe('after the screen has closed', () => {
     expect(snapshot(s)).toEqual(before);
     expect(h.messages).toEqual([]);
     expect(gate.held).toEqual([]);
+  });
+
+  test('a fee reply arriving after the close is not looked at: a bad record is not logged', async () => {
+    const h = harness({ apiBaseUrl: gate.apiBaseUrl });
+    h.state.selectedDate = MARCH_5;
+    h.state.chooseDoctor(record('{"id":7}'));
+    const schedules = await gate.take('/api/load-appointment-time/?doctor_id=7&date=2025-03-05');
+    const fee = await gate.take('/api/load-doctor-fees?id=7');
+    h.state.dispose();
+    schedules.reply(200, '[]');
+    fee.reply(200, '[500]');
+    await h.settle();
+    expect(h.lines).toEqual([]);
+    expect(h.state.doctorFeeController.text).toBe('');
   });
 });

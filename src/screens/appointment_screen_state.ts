@@ -6,7 +6,8 @@
 // still the answer to the current question, and drops itself if not:
 // - a patient search reply is applied only if its request is the latest one sent (a shortened
 //   text, a fill and a reset also make older replies stale), so the rows always belong to the
-//   text in the field; the busy ring follows the latest request sent;
+//   text in the field; the busy ring is one flag, not a count: whichever search ends first,
+//   stale or not, lowers it;
 // - a doctor list is applied only for the latest date picked and only if the form was not reset
 //   since it was asked for;
 // - a schedule or fee reply is applied only while its doctor (the same record, by the same
@@ -227,8 +228,6 @@ export class _AppointmentScreenState {
   private readonly listeners = new Set<() => void>();
   /** Bumped by every search request and by everything that makes running searches stale. */
   private searchGeneration = 0;
-  /** The generation of the latest search request sent: its end clears the busy ring. */
-  private latestSearchSent = 0;
   /** Bumped by every doctor list request. */
   private doctorListGeneration = 0;
   /** Bumped by every doctor choice. */
@@ -322,7 +321,6 @@ export class _AppointmentScreenState {
       return;
     }
     const generation = ++this.searchGeneration;
-    this.latestSearchSent = generation;
     this.setState(() => {
       this.isSearchingPatients = true;
     });
@@ -338,11 +336,9 @@ export class _AppointmentScreenState {
       rows = [];
     }
     const current = generation === this.searchGeneration;
-    const ends = generation === this.latestSearchSent;
-    if (!current && !ends) return;
     this.setState(() => {
       if (current) this.patientList = rows;
-      if (ends) this.isSearchingPatients = false;
+      this.isSearchingPatients = false;
     });
   }
 
@@ -444,7 +440,8 @@ export class _AppointmentScreenState {
       }
       const fees = parseJson(reply.body);
       if (!Array.isArray(fees)) throw new TypeError('The fee reply must be an array');
-      if (fees.length === 0) return;
+      // a screen that has closed meanwhile does not even look at the record
+      if (fees.length === 0 || !this._mounted) return;
       const first = fees[0];
       if (!isJsonObject(first))
         throw new TypeError("The fee reply's first element is not an object");
