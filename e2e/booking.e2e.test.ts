@@ -292,4 +292,37 @@ describeE2E('the booking screen in the browser', () => {
     expect(portal.bookings).toHaveLength(1);
     expect(e2e.pageErrors).toEqual([]);
   });
+
+  test('the date picker offers 1 January 2020 to 1 January 2030, both included, and opens inside that range', async () => {
+    const { page, portal } = e2e;
+    const day = (n: number) => page.getByRole('button', { name: String(n), exact: true });
+    const doctorListDates = () =>
+      portal.requests.filter((r) => r.endpoint === 'assigned_doctors').map((r) => r.rawQuery);
+
+    // a device clock past the last day: the picker opens at that last day
+    await page.clock.setFixedTime(new Date(2030, 0, 5, 10));
+    await signIn(page, e2e.baseUrl);
+    await openBooking(page);
+    await selector(page, 'Select Date').click();
+    await page.getByRole('button', { name: 'Save', exact: true }).waitFor();
+    expect(await day(1).isDisabled()).toBe(false);
+    expect(await day(2).isDisabled()).toBe(true);
+    await day(1).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).waitFor({ state: 'hidden' });
+    expect(await fieldValue(page, 'Select Date')).toBe('1-1-2030');
+    await selector(page, 'Select Doctor').waitFor();
+    expect(doctorListDates()).toEqual(['date=2030-01-01']);
+
+    // the first day: pickable, and the day before it is not
+    await page.clock.setFixedTime(new Date(2020, 0, 1, 10));
+    await pickDay(page, 1);
+    expect(await fieldValue(page, 'Select Date')).toBe('1-1-2020');
+    expect(doctorListDates()).toEqual(['date=2030-01-01', 'date=2020-01-01']);
+    await selector(page, 'Select Date').click();
+    await page.getByRole('button', { name: 'Previous', exact: true }).click();
+    await day(31).waitFor();
+    expect(await day(31).isDisabled()).toBe(true);
+    expect(e2e.pageErrors).toEqual([]);
+  });
 });

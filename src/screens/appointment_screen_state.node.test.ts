@@ -333,6 +333,8 @@ describe('location tree', () => {
   test.each([
     ['status 404', { status: 404 }, 'Exception: Failed to load divisions'],
     ['status 201', { status: 201 }, 'Exception: Failed to load divisions'],
+    ['status 204', { status: 204 }, 'Exception: Failed to load divisions'],
+    ['status 304', { status: 304 }, 'Exception: Failed to load divisions'],
     [
       'an id sent as "5"',
       { body: division('"5"') },
