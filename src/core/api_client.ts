@@ -150,7 +150,8 @@ export class SharedClient {
   /** POSTs `path` (relative to the base URL) with the parameters in the URL query. */
   async post(path: string, params: QueryParams): Promise<ApiReply> {
     const url = buildRequestUrl(this.baseUrl, path, params);
-    let lastActivity = Date.now();
+    const startedAt = Date.now();
+    let lastActivity = startedAt;
     let response: AxiosResponse;
     try {
       response = await this.http.post(url, undefined, {
@@ -159,7 +160,7 @@ export class SharedClient {
         },
       });
     } catch (err) {
-      throw this.classify(err, url, lastActivity);
+      throw this.classify(err, url, startedAt, lastActivity);
     }
     const bytes = toBytes(response.data);
     let data: ReplyBody;
@@ -176,7 +177,7 @@ export class SharedClient {
     return { statusCode: response.status, data, realUri: finalUrl(response, url) };
   }
 
-  private classify(err: unknown, url: string, lastActivity: number): ApiFailure {
+  private classify(err: unknown, url: string, startedAt: number, lastActivity: number): ApiFailure {
     if (isCancel(err)) return new ApiFailure('cancelled', 'Request was cancelled', undefined, err);
     if (!(err instanceof AxiosError)) {
       return new ApiFailure('unclassified', String(err), undefined, err);
@@ -207,7 +208,13 @@ export class SharedClient {
         : new ApiFailure('unclassified', err.message, undefined, err);
     }
     const code = err.code ?? '';
-    if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) {
+    const timedOut =
+      code === AxiosError.ETIMEDOUT ||
+      code === AxiosError.ECONNABORTED ||
+      // On Android the XHR time-out is OkHttp's call time-out, which React Native passes on as
+      // a plain network error: one that ends a call only when the time-out is (about) up is it
+      (code === AxiosError.ERR_NETWORK && Date.now() - startedAt >= this.timeoutMs * 0.9);
+    if (timedOut) {
       return requestWasSent(err.request)
         ? new ApiFailure('receiveTimeout', 'The portal did not answer in time', undefined, err)
         : new ApiFailure(

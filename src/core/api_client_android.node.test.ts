@@ -1,0 +1,212 @@
+// The shared client as it runs on an Android phone: axios takes React Native's XMLHttpRequest,
+// which hands the request to OkHttp. The stand-in below speaks to real local sockets and reports
+// back the way React Native's Android networking module does:
+// - the XHR `timeout` becomes OkHttp's call time-out, covering the whole call, and when it
+//   strikes OkHttp raises a plain InterruptedIOException, which React Native passes on as an
+//   ordinary network error (its time-out flag is only set for SocketTimeoutException);
+// - redirects are followed natively, and `responseURL` is the URL finally answered.
+
+import http from 'node:http';
+
+import type * as ApiClientModule from './api_client';
+import type * as AuthServiceModule from '../data/auth_service';
+import { MemoryKeyValueStore } from './key_value_store';
+import { closedPort, startTestServer, type TestServer } from '../test_support/test_server';
+
+type Listener = (event: { type: string }) => void;
+
+class AndroidXhr {
+  readyState = 0;
+  status = 0;
+  statusText = '';
+  timeout = 0;
+  responseType = '';
+  responseURL = '';
+  response: ArrayBuffer | null = null;
+  withCredentials = false;
+  onloadend: Listener | null = null;
+  onerror: Listener | null = null;
+  ontimeout: Listener | null = null;
+  onabort: Listener | null = null;
+  onreadystatechange: Listener | null = null;
+  private method = 'GET';
+  private url = '';
+  private readonly headers: Record<string, string> = {};
+  private responseHeaders: http.IncomingHttpHeaders = {};
+  private readonly listeners = new Map<string, Set<Listener>>();
+  private request: http.ClientRequest | undefined;
+  private finished = false;
+
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+    this.readyState = 1;
+  }
+
+  setRequestHeader(name: string, value: string): void {
+    this.headers[name] = value;
+  }
+
+  addEventListener(type: string, listener: Listener): void {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)!.add(listener);
+  }
+
+  removeEventListener(type: string, listener: Listener): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+
+  getAllResponseHeaders(): string {
+    return Object.entries(this.responseHeaders)
+      .map(([name, value]) => `${name}: ${Array.isArray(value) ? value.join(', ') : value}`)
+      .join('\r\n');
+  }
+
+  abort(): void {
+    this.request?.destroy();
+  }
+
+  send(): void {
+    const callTimer = this.timeout > 0 ? setTimeout(() => this.fail(), this.timeout) : undefined;
+    const go = (url: string, method: string, hops: number) => {
+      const req = http.request(url, { method, headers: this.headers });
+      this.request = req;
+      req.on('error', () => this.fail());
+      req.on('response', (res) => {
+        const location = res.headers.location;
+        if (res.statusCode && res.statusCode >= 300 && res.statusCode < 400 && location) {
+          res.resume();
+          if (hops >= 20) return this.fail();
+          const keep = res.statusCode === 307 || res.statusCode === 308;
+          return go(new URL(location, url).href, keep ? method : 'GET', hops + 1);
+        }
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', () => this.fail());
+        res.on('end', () => {
+          if (this.finished) return;
+          clearTimeout(callTimer);
+          const body = Buffer.concat(chunks);
+          this.status = res.statusCode ?? 0;
+          this.statusText = res.statusMessage ?? '';
+          this.responseHeaders = res.headers;
+          this.responseURL = url;
+          this.response = body.buffer.slice(body.byteOffset, body.byteOffset + body.length);
+          this.done('load');
+        });
+      });
+      req.end();
+    };
+    go(this.url, this.method, 0);
+  }
+
+  private fail(): void {
+    if (this.finished) return;
+    this.request?.destroy();
+    this.done('error');
+  }
+
+  private done(outcome: 'load' | 'error'): void {
+    this.finished = true;
+    this.readyState = 4;
+    for (const type of ['readystatechange', outcome, 'loadend']) {
+      const event = { type };
+      (this as unknown as Record<string, Listener | null>)[`on${type}`]?.call(this, event);
+      for (const listener of this.listeners.get(type) ?? []) listener(event);
+    }
+  }
+}
+
+// axios decides once, when it is loaded, whether XMLHttpRequest is there to use
+let api: typeof ApiClientModule;
+let auth: typeof AuthServiceModule;
+beforeAll(() => {
+  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = AndroidXhr;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    api = require('./api_client');
+    auth = require('../data/auth_service');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+});
+afterAll(() => {
+  delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+});
+
+async function failureOf(p: Promise<unknown>): Promise<ApiClientModule.ApiFailure> {
+  try {
+    await p;
+  } catch (err) {
+    expect(err).toBeInstanceOf(api.ApiFailure);
+    return err as ApiClientModule.ApiFailure;
+  }
+  throw new Error('expected the request to fail');
+}
+
+describe('the shared client over React Native’s XMLHttpRequest on Android', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer((req, res) => {
+      if (req.url!.startsWith('/api/old/')) {
+        res.writeHead(307, { location: req.url!.replace('/api/old/', '/api/') });
+        res.end();
+      } else if (req.url!.startsWith('/api/login')) {
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        res.end('{"status":true,"fee":500.0,"name":"Ä"}');
+      } else if (req.url!.startsWith('/api/refused')) {
+        res.writeHead(401, { 'content-type': 'application/json' });
+        res.end('{"message":"Unauthenticated."}');
+      }
+      // anything else is a portal that accepts the request and never answers
+    });
+  });
+  afterAll(() => server.close());
+
+  test('goes through the phone’s transport: a decoded reply and the URL finally answered', async () => {
+    const client = new api.SharedClient(`${server.base}/api/`);
+    const reply = await client.post('old/login', new Map([['email', 'a b@x.org']]));
+    expect(server.seen.at(-1)).toMatchObject({
+      method: 'POST',
+      url: '/api/login?email=a+b%40x.org',
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.data).toMatchObject({ status: true, name: 'Ä' });
+    expect(String((reply.data as { fee: unknown }).fee)).toBe('500.0');
+    expect(reply.realUri).toBe(`${server.base}/api/login?email=a+b%40x.org`);
+  });
+
+  test.each<[string, () => Promise<string>, ApiClientModule.ApiFailureKind]>([
+    [
+      'a refused port is a connection error',
+      async () => `http://127.0.0.1:${await closedPort()}/api/`,
+      'connectionError',
+    ],
+    // the call time-out reaches axios as a network error, not as a time-out event
+    [
+      'a portal silent past the time-out is a receive time-out',
+      async () => `${server.base}/api/silent/`,
+      'receiveTimeout',
+    ],
+  ])('%s', async (_name, base, kind) => {
+    const client = new api.SharedClient(await base(), { timeoutMs: 300 });
+    const failure = await failureOf(client.post('login', new Map()));
+    expect(failure.kind).toBe(kind);
+  });
+
+  test('a 401 is a bad response carrying the decoded body', async () => {
+    const client = new api.SharedClient(`${server.base}/api/`);
+    const failure = await failureOf(client.post('refused', new Map()));
+    expect(failure.kind).toBe('badResponse');
+    expect(failure.reply).toMatchObject({ statusCode: 401, data: { message: 'Unauthenticated.' } });
+  });
+
+  test('a silent portal fails the sign-in as a time-out, not as a lost connection', async () => {
+    const client = new api.SharedClient(`${server.base}/api/silent/`, { timeoutMs: 300 });
+    const store = new MemoryKeyValueStore();
+    const service = new auth.AuthService(store, () => client);
+    await expect(service.login('desk@x.org', 'pw')).rejects.toMatchObject({
+      message: '❌ Login failed.',
+    });
+    expect(store.entries.size).toBe(0);
+  });
+});
