@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 
 import type { MemoryKeyValueStore } from '../core/key_value_store';
 import { MemoryKeyValueStore as Memory } from '../core/key_value_store';
@@ -44,16 +44,32 @@ class HeldSignOut extends AuthService {
 }
 
 let exitApp: jest.SpyInstance;
+// On Android exitApp only moves the app to the background; the test says when that happens.
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+let appStateSpy: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
   device.entries.clear();
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  appStateListeners.clear();
+  appStateSpy = jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    if (type !== 'change') return { remove: () => {} };
+    appStateListeners.add(listener);
+    return { remove: () => appStateListeners.delete(listener) };
+  });
 });
 afterEach(() => {
   exitApp.mockRestore();
+  appStateSpy.mockRestore();
   jest.useRealTimers();
 });
+
+async function appGoesTo(state: AppStateStatus) {
+  await act(async () => {
+    for (const listener of [...appStateListeners]) listener(state);
+  });
+}
 
 /** Lets the dialog's opening or closing animation finish (well within a message bar's 4 s). */
 async function settle() {
@@ -69,12 +85,18 @@ async function showHome(session: Record<string, string> = { user_id: '12', token
   store.set(authServiceProvider, auth);
   const appointment = stubScreen('Appointment');
   const login = stubScreen('Login');
+  const splash = stubScreen('Splash');
   const stack = await renderStack({
     initial: 'Home',
-    screens: { Home: HomeScreen, Appointment: appointment.component, Login: login.component },
+    screens: {
+      Home: HomeScreen,
+      Appointment: appointment.component,
+      Login: login.component,
+      Splash: splash.component,
+    },
     store,
   });
-  return { auth, stack, appointment };
+  return { auth, stack, appointment, splash };
 }
 
 async function pressBack() {
@@ -190,6 +212,28 @@ describe('"Yes"', () => {
     expect(backgroundColorOf(screen.getByText('✅ Logout successful.'))).toBe(SUCCESS_GREEN);
     expect(await dialogShown()).toBe(false);
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('once the app is in the background after a confirmed sign-out, it starts over at the splash', async () => {
+    const { auth, stack, splash } = await showHome();
+    await pressBack();
+    await fireEvent.press(yes());
+    await auth.answer(false);
+    // a refused sign-out keeps the session, and with it the home screen
+    await appGoesTo('background');
+    await appGoesTo('active');
+    expect(stack.routeNames()).toEqual(['Home']);
+
+    await fireEvent.press(yes());
+    await auth.answer(true);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(stack.routeNames()).toEqual(['Home']);
+
+    // opened again, the app must not show a home screen whose session is gone
+    await appGoesTo('background');
+    expect(stack.routeNames()).toEqual(['Splash']);
+    expect(splash.mounts()).toBe(1);
+    expect(device.entries.size).toBe(0);
   });
 
   test('is disabled while its sign-out runs, so a double tap signs out once', async () => {

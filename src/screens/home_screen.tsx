@@ -1,7 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { deviceKeyValueStore } from '../core/secure_store';
@@ -75,10 +75,19 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   usePreventRemove(!leaving, openDialog);
 
   useEffect(() => {
-    if (leaving && Platform.OS === 'web') {
+    if (!leaving) return;
+    if (Platform.OS === 'web') {
       // a page cannot close its browser tab: end on a page that says the session is over
       navigation.reset({ index: 0, routes: [{ name: 'SignedOut' }] });
+      return;
     }
+    // Android only moves the app to the background (the activity is kept), so opening it again
+    // would find this home screen without a session: once it is gone, start over at the splash
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') navigation.reset({ index: 0, routes: [{ name: 'Splash' }] });
+    });
+    BackHandler.exitApp();
+    return () => subscription.remove();
   }, [leaving, navigation]);
 
   const signOut = async (): Promise<SignOutOutcome> => {
@@ -113,8 +122,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     showMessage(text, color);
     if (outcome !== 'signedOut') return;
     if (openDialogId.current === dialogId) closeDialog();
-    if (Platform.OS === 'web') setLeaving(true);
-    else BackHandler.exitApp();
+    setLeaving(true);
   };
 
   return (
