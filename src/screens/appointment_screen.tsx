@@ -686,6 +686,9 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
           visible={pickerDate !== null}
           date={pickerDate ?? undefined}
           validRange={{ startDate: FIRST_PICKABLE_DATE, endDate: LAST_PICKABLE_DATE }}
+          // the year list offers only the years that hold pickable days
+          startYear={FIRST_PICKABLE_DATE.getFullYear()}
+          endYear={LAST_PICKABLE_DATE.getFullYear()}
           onDismiss={() => setPickerDate(null)}
           onConfirm={({ date }) => {
             setPickerDate(null);
