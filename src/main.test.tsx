@@ -1,12 +1,27 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import type { MemoryKeyValueStore } from './core/key_value_store';
+import { deviceKeyValueStore } from './core/secure_store';
 import { main } from './main';
 
 const registered: ComponentType[] = [];
 jest.mock('expo', () => ({
   registerRootComponent: (c: ComponentType) => registered.push(c),
 }));
+// the device store, with a count of the reads made from it
+jest.mock('./core/secure_store', () => {
+  const { MemoryKeyValueStore } = jest.requireActual('./core/key_value_store');
+  const store = new MemoryKeyValueStore();
+  const read = store.read.bind(store);
+  store.reads = 0;
+  store.read = (key: string) => {
+    store.reads += 1;
+    return read(key);
+  };
+  return { deviceKeyValueStore: () => store };
+});
+const device = deviceKeyValueStore() as MemoryKeyValueStore & { reads: number };
 
 function runMain(value: string | undefined): ComponentType {
   registered.length = 0;
@@ -42,5 +57,30 @@ describe('start-up', () => {
     await render(<Root />);
     expect(screen.getByText('Tamsora')).toBeTruthy();
     expect(screen.queryByText('Tamsora cannot start')).toBeNull();
+  });
+
+  test('a session stored by an earlier run is not looked at: splash, then the login screen', async () => {
+    jest.useFakeTimers();
+    try {
+      device.entries.set('user_id', '12');
+      device.entries.set('token', 'tok-from-last-run');
+      device.reads = 0;
+      const Root = runMain('https://portal.example.org/api/');
+      await render(<Root />);
+      await act(async () => {
+        jest.advanceTimersByTime(2999);
+      });
+      expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+      expect(screen.getByLabelText('Email').props.value).toBe('');
+      expect(screen.queryByRole('button', { name: 'Get Appointment' })).toBeNull();
+      expect(device.reads).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
