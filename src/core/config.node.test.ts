@@ -7,6 +7,8 @@ describe('apiBaseUrl setting', () => {
     'http://127.0.0.1:8080/api/',
     'http://localhost/api/',
     'http://[::1]:9000/api/',
+    'HTTPS://Portal.Example.org/api/',
+    'http://127.0.0.2:1/x/api/',
   ])('accepts %s', (value) => {
     expect(validateApiBaseUrl(value)).toBe(value);
   });
@@ -22,6 +24,14 @@ describe('apiBaseUrl setting', () => {
     ['https://portal.example.org/api/?x=1', /query or fragment/],
     ['https://user:pw@portal.example.org/api/', /credentials/],
     [' https://portal.example.org/api/', /white space/],
+    ['https://exa mple.org/api/', /not an absolute URL/],
+    ['https:///api/', /valid host/],
+    ['https://-bad-.example/api/', /valid host/],
+    ['https://portal.example.org:99999/api/', /port outside/],
+    ['https://portal.example.org:0/api/', /port outside/],
+    ['http://127.0.0.1.evil.example/api/', /must use https:/],
+    ['http://localhost.evil.example/api/', /must use https:/],
+    ['https://portal.example.org/api/#top', /query or fragment/],
   ])('refuses %j with a message naming the setting', (value, why) => {
     let error: unknown;
     try {

@@ -7,10 +7,16 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+// Parsed here rather than with URL: React Native's URL class is a simplified one that accepts
+// some malformed values and refuses some good ones, and the check must agree on every platform.
+const URL_SHAPE = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/;
+const HOST_NAME =
+  /^(?=.{1,253}$)([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+const IPV6_LITERAL = /^\[[0-9A-Fa-f:.]+\]$/;
 
-function isLoopback(hostname: string): boolean {
-  return LOOPBACK_HOSTS.has(hostname.toLowerCase()) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+function isLoopback(host: string): boolean {
+  const h = host.toLowerCase();
+  return h === 'localhost' || h === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }
 
 /** Checks a candidate portal API root and gives it back unchanged, or throws a ConfigError. */
@@ -21,21 +27,27 @@ export function validateApiBaseUrl(raw: string | undefined): string {
     throw fault('is not set; set it to the portal API root, e.g. https://portal.example.org/api/');
   }
   if (raw !== raw.trim()) throw fault('has leading or trailing white space');
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw fault('is not an absolute URL');
+  const m = URL_SHAPE.exec(raw);
+  if (!m || /\s/.test(raw)) throw fault('is not an absolute URL');
+  const scheme = m[1]!.toLowerCase();
+  const authority = m[2]!;
+  const path = m[3]!;
+  if (scheme !== 'https' && scheme !== 'http') throw fault(`must use https:, not ${scheme}:`);
+  if (authority.includes('@')) throw fault('must not carry credentials');
+  const hostPort = /^(\[[^\]]*\]|[^:]*)(?::(\d{1,5}))?$/.exec(authority);
+  const host = hostPort?.[1] ?? '';
+  const port = hostPort?.[2];
+  if (!hostPort || !(HOST_NAME.test(host) || IPV6_LITERAL.test(host))) {
+    throw fault('does not name a valid host');
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw fault(`must use https:, not ${url.protocol}`);
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
+    throw fault('names a port outside 1-65535');
   }
-  if (url.protocol === 'http:' && !isLoopback(url.hostname)) {
+  if (scheme === 'http' && !isLoopback(host)) {
     throw fault('must use https: (plain http: is allowed only for a loopback host)');
   }
-  if (url.username !== '' || url.password !== '') throw fault('must not carry credentials');
-  if (url.search !== '' || url.hash !== '') throw fault('must not carry a query or fragment');
-  if (!url.pathname.endsWith('/api/')) throw fault('must have a path ending in "/api/"');
+  if (m[4] !== undefined || m[5] !== undefined) throw fault('must not carry a query or fragment');
+  if (!path.endsWith('/api/')) throw fault('must have a path ending in "/api/"');
   return raw;
 }
 
