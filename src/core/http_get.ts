@@ -20,9 +20,9 @@ export function decodeReplyText(bytes: Uint8Array, contentType: string | null | 
 }
 
 export const httpGet: PlainGet = async (url) => {
-  // No `cache` option: React Native's fetch answers cache: 'no-store' by appending "_=<time>" to
-  // the query, which would send the portal a key it never asked for.
-  // and no cookies: the lookups carry nothing but their URL
+  // No cookies: a lookup carries nothing but its URL. No `cache` option: React Native's fetch
+  // polyfill answers cache: 'no-store' by adding "_=<time>" to the query, a key the portal never
+  // asked for.
   const res = await fetch(url, { method: 'GET', redirect: 'follow', credentials: 'omit' });
   const bytes = new Uint8Array(await res.arrayBuffer());
   return { statusCode: res.status, body: decodeReplyText(bytes, res.headers.get('content-type')) };
