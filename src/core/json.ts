@@ -294,6 +294,26 @@ export function stringifyJson(value: unknown, hiddenKeys: readonly string[] = []
   return walk(value);
 }
 
+/**
+ * A reply body as a console line shows it, with the values under `hiddenKeys` left out: JSON as
+ * JSON text, a text body as it came unless it is JSON holding a hidden key (a portal that labels
+ * its JSON as HTML still echoes the token).
+ */
+export function bodyTextForLog(
+  body: JsonValue | string | undefined,
+  hiddenKeys: readonly string[],
+): string {
+  if (body === undefined) return '';
+  if (typeof body !== 'string') return stringifyJson(body, hiddenKeys);
+  try {
+    const parsed = parseJson(body);
+    const redacted = stringifyJson(parsed, hiddenKeys);
+    return redacted === stringifyJson(parsed) ? body : redacted;
+  } catch {
+    return body;
+  }
+}
+
 /** How a value left out of a console line is marked. */
 export const HIDDEN = '[hidden]';
 const HIDDEN_JSON = JSON.stringify(HIDDEN);

@@ -10,7 +10,7 @@ import {
   type SharedClient,
 } from '../core/api_client';
 import { logLine } from '../core/console_log';
-import { HIDDEN, isJsonObject, parseJson, stringifyJson } from '../core/json';
+import { HIDDEN, bodyTextForLog, isJsonObject, stringifyJson } from '../core/json';
 import type { KeyValueStore } from '../core/key_value_store';
 import { MessageException, failureText } from '../core/message_exception';
 import { redactQuery, type QueryParams } from '../core/query';
@@ -28,21 +28,9 @@ const SECRET_KEYS = [TOKEN_KEY, API_TOKEN_KEY, 'password'];
 
 const NO_TOKEN = '❌ No token found. User may need to log in again.';
 
-/**
- * A reply body as a console line shows it: JSON as JSON text, a text body as it came, with the
- * secret keys left out. A text body is also checked as JSON, because a portal that labels its
- * JSON as HTML still sends the token in it.
- */
+/** A reply body for a console line, without the secrets. */
 function bodyText(body: ReplyBody): string {
-  if (body === undefined) return '';
-  if (typeof body !== 'string') return stringifyJson(body, SECRET_KEYS);
-  try {
-    const parsed = parseJson(body);
-    const redacted = stringifyJson(parsed, SECRET_KEYS);
-    return redacted === stringifyJson(parsed) ? body : redacted;
-  } catch {
-    return body;
-  }
+  return bodyTextForLog(body, SECRET_KEYS);
 }
 
 /** A stored user id: decimal digits with an optional sign, nothing else. */

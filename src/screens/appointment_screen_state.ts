@@ -20,6 +20,7 @@ import { failureText } from '../core/message_exception';
 import type { PlainGet } from '../core/http_get';
 import {
   HIDDEN,
+  bodyTextForLog,
   JsonDouble,
   isJsonObject,
   parseJson,
@@ -159,21 +160,8 @@ function messageText(value: JsonValue): string {
   return typeof value === 'string' ? value : stringifyJson(value, SECRET_KEYS);
 }
 
-/**
- * A reply body as a console line shows it, with the secret keys left out: JSON as JSON text, a
- * text body as it came unless it is JSON holding a secret key (a portal that labels its JSON as
- * HTML still echoes the token).
- */
 function replyBodyText(body: JsonValue | string | undefined): string {
-  if (body === undefined) return '';
-  if (typeof body !== 'string') return stringifyJson(body, SECRET_KEYS);
-  try {
-    const parsed = parseJson(body);
-    const redacted = stringifyJson(parsed, SECRET_KEYS);
-    return redacted === stringifyJson(parsed) ? body : redacted;
-  } catch {
-    return body;
-  }
+  return bodyTextForLog(body, SECRET_KEYS);
 }
 
 /** A decoded lookup reply: an array of JSON objects, else a TypeError naming what came. */
