@@ -5,7 +5,6 @@ import {
   SUCCESS_GREEN,
   choose,
   fieldValue,
-  fullyShown,
   menuClosed,
   menuEntries,
   messageBar,
@@ -16,7 +15,15 @@ import {
   signIn,
   textLines,
 } from './booking_steps';
-import { describeE2E, fillByLabel, screenshot, startE2E, waitForText, type E2E } from './harness';
+import {
+  describeE2E,
+  fillByLabel,
+  fullyShown,
+  screenshot,
+  startE2E,
+  waitForText,
+  type E2E,
+} from './harness';
 
 /** A path down the seeded address tree, with the names each selector must offer on the way. */
 function addressPath(tree: LocationDivision[]) {
@@ -320,9 +327,15 @@ describeE2E('the booking screen in the browser', () => {
     expect(await fieldValue(page, 'Select Date')).toBe('1-1-2020');
     expect(doctorListDates()).toEqual(['date=2030-01-01', 'date=2020-01-01']);
     await selector(page, 'Select Date').click();
+    await page.getByText('January 2020').first().waitFor();
+    // 31 December 2019 cannot be picked: the calendar either stops at January 2020 or shows
+    // December 2019 with that day disabled
     await page.getByRole('button', { name: 'Previous', exact: true }).click();
-    await day(31).waitFor();
-    expect(await day(31).isDisabled()).toBe(true);
+    if ((await page.getByText('December 2019').count()) > 0) {
+      expect(await day(31).isDisabled()).toBe(true);
+    } else {
+      await page.getByText('January 2020').first().waitFor();
+    }
     expect(e2e.pageErrors).toEqual([]);
   });
 });

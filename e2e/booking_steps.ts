@@ -96,26 +96,6 @@ export async function pickDay(
   await page.getByRole('button', { name: 'Save', exact: true }).waitFor({ state: 'hidden' });
 }
 
-/**
- * Waits until the text is drawn at full opacity: menus, dialogs and message bars fade in, and a
- * screenshot taken halfway shows the page behind them.
- */
-export async function fullyShown(page: Page, text: string): Promise<void> {
-  await waitForText(page, text);
-  await page.waitForFunction((wanted) => {
-    const candidates = Array.from(document.querySelectorAll('div, span')).filter(
-      (el) => el.textContent === wanted && el.children.length === 0,
-    );
-    return candidates.some((el) => {
-      let opacity = 1;
-      for (let node: Element | null = el; node; node = node.parentElement) {
-        opacity *= Number(getComputedStyle(node).opacity);
-      }
-      return opacity === 1;
-    });
-  }, text);
-}
-
 /** The message bar holding this text, and its background colour. */
 export async function messageBar(page: Page, text: string): Promise<{ colour: string }> {
   const bar = page.getByRole('alert').filter({ hasText: text });

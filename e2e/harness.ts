@@ -315,3 +315,23 @@ export async function clickByRole(page: Page, role: AriaRole, name: string): Pro
 export async function fillByLabel(page: Page, label: string, value: string): Promise<void> {
   await page.getByLabel(label, { exact: true }).fill(value);
 }
+
+/**
+ * Waits until the text is drawn at full opacity: menus, dialogs and message bars fade in, and a
+ * screenshot taken halfway shows the page behind them.
+ */
+export async function fullyShown(page: Page, text: string): Promise<void> {
+  await waitForText(page, text);
+  await page.waitForFunction((wanted) => {
+    const candidates = Array.from(document.querySelectorAll('div, span')).filter(
+      (el) => el.textContent === wanted && el.children.length === 0,
+    );
+    return candidates.some((el) => {
+      let opacity = 1;
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return opacity === 1;
+    });
+  }, text);
+}

@@ -3,6 +3,7 @@ import {
   clickByRole,
   describeE2E,
   fillByLabel,
+  fullyShown,
   screenshot,
   startE2E,
   waitForText,
@@ -40,26 +41,6 @@ function trackSignIn(): void {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-}
-
-/**
- * Waits until the text is drawn at full opacity: dialogs and message bars fade in, and a
- * screenshot taken halfway shows the page behind them.
- */
-async function fullyShown(page: E2E['page'], text: string): Promise<void> {
-  await waitForText(page, text);
-  await page.waitForFunction((wanted) => {
-    const candidates = Array.from(document.querySelectorAll('div, span')).filter(
-      (el) => el.textContent === wanted && el.children.length === 0,
-    );
-    return candidates.some((el) => {
-      let opacity = 1;
-      for (let node: Element | null = el; node; node = node.parentElement) {
-        opacity *= Number(getComputedStyle(node).opacity);
-      }
-      return opacity === 1;
-    });
-  }, text);
 }
 
 describeE2E('a session in the browser', () => {
