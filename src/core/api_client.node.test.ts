@@ -192,6 +192,30 @@ describe('transport failures', () => {
     }
   });
 
+  test('a reply still arriving when the time-out has passed is received: the time-out is idle time', async () => {
+    const server = await startTestServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      let sent = 0;
+      const tick = setInterval(() => {
+        if (++sent < 10) res.write(' ');
+        else {
+          clearInterval(tick);
+          res.end('{"status":true}');
+        }
+      }, 100);
+    });
+    try {
+      // 1 s of reply against a 600 ms time-out
+      const reply = await new SharedClient(`${server.base}/`, { timeoutMs: 600 }).post(
+        'x',
+        new Map(),
+      );
+      expect(reply.data).toEqual({ status: true });
+    } finally {
+      await server.close();
+    }
+  });
+
   test('the product client waits 10 s for a silent portal, then gives a receive time-out', async () => {
     expect(SHARED_CLIENT_TIMEOUT_MS).toBe(10_000);
     const server = await startTestServer(() => {});

@@ -109,6 +109,43 @@ function requestWasSent(request: unknown): boolean {
   return true;
 }
 
+/**
+ * The client's own time-out. The transports' time-outs differ (XHR's, and OkHttp's under it on
+ * Android, limit the whole call, so a reply still streaming in at 10 s would fail), so the client
+ * keeps one itself: the reply must begin within the time-out of the request being sent, and each
+ * later chunk within the time-out of the one before. When it strikes, the request is aborted.
+ */
+class IdleTimer {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout>;
+  fired = false;
+  /** Some of the reply has arrived. */
+  began = false;
+
+  constructor(private readonly ms: number) {
+    this.timer = setTimeout(this.fire, ms);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  private fire = () => {
+    this.fired = true;
+    this.controller.abort();
+  };
+
+  activity = () => {
+    this.began = true;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(this.fire, this.ms);
+  };
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+}
+
 const CONNECT_ERROR_CODES = new Set([
   'ECONNREFUSED',
   'ENOTFOUND',
@@ -131,7 +168,8 @@ export class SharedClient {
   ) {
     this.timeoutMs = options.timeoutMs ?? SHARED_CLIENT_TIMEOUT_MS;
     this.http = createAxios({
-      timeout: this.timeoutMs,
+      // no whole-call limit: the IdleTimer is the time-out
+      timeout: 0,
       maxRedirects: MAX_REDIRECTS,
       validateStatus: (s) => s >= 200 && s <= 299,
       // bytes in, our own decoding out: JSON only for JSON content types
@@ -150,17 +188,17 @@ export class SharedClient {
   /** POSTs `path` (relative to the base URL) with the parameters in the URL query. */
   async post(path: string, params: QueryParams): Promise<ApiReply> {
     const url = buildRequestUrl(this.baseUrl, path, params);
-    const startedAt = Date.now();
-    let lastActivity = startedAt;
+    const idle = new IdleTimer(this.timeoutMs);
     let response: AxiosResponse;
     try {
       response = await this.http.post(url, undefined, {
-        onDownloadProgress: () => {
-          lastActivity = Date.now();
-        },
+        signal: idle.signal,
+        onDownloadProgress: idle.activity,
       });
     } catch (err) {
-      throw this.classify(err, url, startedAt, lastActivity);
+      throw this.classify(err, url, idle);
+    } finally {
+      idle.stop();
     }
     const bytes = toBytes(response.data);
     let data: ReplyBody;
@@ -177,7 +215,18 @@ export class SharedClient {
     return { statusCode: response.status, data, realUri: finalUrl(response, url) };
   }
 
-  private classify(err: unknown, url: string, startedAt: number, lastActivity: number): ApiFailure {
+  private classify(err: unknown, url: string, idle: IdleTimer): ApiFailure {
+    if (idle.fired) {
+      // the request bytes went out (or some of the reply came): the portal was reached
+      return idle.began || requestWasSent(err instanceof AxiosError ? err.request : undefined)
+        ? new ApiFailure('receiveTimeout', 'The portal did not answer in time', undefined, err)
+        : new ApiFailure(
+            'connectionTimeout',
+            'The portal could not be reached in time',
+            undefined,
+            err,
+          );
+    }
     if (isCancel(err)) return new ApiFailure('cancelled', 'Request was cancelled', undefined, err);
     if (!(err instanceof AxiosError)) {
       return new ApiFailure('unclassified', String(err), undefined, err);
@@ -201,20 +250,12 @@ export class SharedClient {
       );
     }
     if (res) {
-      // an accepted status whose body broke off: a stall past the time-out, or a cut connection
-      const stalled = Date.now() - lastActivity >= this.timeoutMs * 0.9;
-      return stalled
-        ? new ApiFailure('receiveTimeout', 'The reply stopped arriving', undefined, err)
-        : new ApiFailure('unclassified', err.message, undefined, err);
+      // an accepted status whose body broke off before the time-out: the connection was cut
+      return new ApiFailure('unclassified', err.message, undefined, err);
     }
     const code = err.code ?? '';
-    const timedOut =
-      code === AxiosError.ETIMEDOUT ||
-      code === AxiosError.ECONNABORTED ||
-      // On Android the XHR time-out is OkHttp's call time-out, which React Native passes on as
-      // a plain network error: one that ends a call only when the time-out is (about) up is it
-      (code === AxiosError.ERR_NETWORK && Date.now() - startedAt >= this.timeoutMs * 0.9);
-    if (timedOut) {
+    if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) {
+      // a transport's own time-out, should one strike first
       return requestWasSent(err.request)
         ? new ApiFailure('receiveTimeout', 'The portal did not answer in time', undefined, err)
         : new ApiFailure(

@@ -3,7 +3,9 @@
 // back the way React Native's Android networking module does:
 // - the XHR `timeout` becomes OkHttp's call time-out, covering the whole call, and when it
 //   strikes OkHttp raises a plain InterruptedIOException, which React Native passes on as an
-//   ordinary network error (its time-out flag is only set for SocketTimeoutException);
+//   ordinary network error (its time-out flag is only set for SocketTimeoutException); the
+//   client therefore keeps its own idle time-out and leaves the XHR `timeout` at 0;
+// - download progress is reported while the body comes in;
 // - redirects are followed natively, and `responseURL` is the URL finally answered.
 
 import http from 'node:http';
@@ -81,7 +83,15 @@ class AndroidXhr {
           return go(new URL(location, url).href, keep ? method : 'GET', hops + 1);
         }
         const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        let loaded = 0;
+        res.on('data', (chunk: Buffer) => {
+          chunks.push(chunk);
+          loaded += chunk.length;
+          // React Native reports download progress while the body comes in
+          this.readyState = 3;
+          const event = { type: 'progress', loaded, total: -1, lengthComputable: false };
+          for (const listener of this.listeners.get('progress') ?? []) listener(event);
+        });
         res.on('error', () => this.fail());
         res.on('end', () => {
           if (this.finished) return;
@@ -153,6 +163,17 @@ describe('the shared client over React Native’s XMLHttpRequest on Android', ()
       } else if (req.url!.startsWith('/api/login')) {
         res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
         res.end('{"status":true,"fee":500.0,"name":"Ä"}');
+      } else if (req.url!.startsWith('/api/slow')) {
+        // a reply that keeps coming for longer than the time-out, a chunk at a time
+        res.writeHead(200, { 'content-type': 'application/json' });
+        let sent = 0;
+        const tick = setInterval(() => {
+          if (++sent < 10) res.write(' ');
+          else {
+            clearInterval(tick);
+            res.end('{"status":true}');
+          }
+        }, 100);
       } else if (req.url!.startsWith('/api/refused')) {
         res.writeHead(401, { 'content-type': 'application/json' });
         res.end('{"message":"Unauthenticated."}');
@@ -181,7 +202,6 @@ describe('the shared client over React Native’s XMLHttpRequest on Android', ()
       async () => `http://127.0.0.1:${await closedPort()}/api/`,
       'connectionError',
     ],
-    // the call time-out reaches axios as a network error, not as a time-out event
     [
       'a portal silent past the time-out is a receive time-out',
       async () => `${server.base}/api/silent/`,
@@ -191,6 +211,13 @@ describe('the shared client over React Native’s XMLHttpRequest on Android', ()
     const client = new api.SharedClient(await base(), { timeoutMs: 300 });
     const failure = await failureOf(client.post('login', new Map()));
     expect(failure.kind).toBe(kind);
+  });
+
+  test('a reply still arriving when the time-out has passed is received: the time-out is idle time', async () => {
+    // 1 s of reply against a 600 ms time-out (progress reaches the client at most 3 times a second)
+    const client = new api.SharedClient(`${server.base}/api/`, { timeoutMs: 600 });
+    const reply = await client.post('slow', new Map());
+    expect(reply.data).toEqual({ status: true });
   });
 
   test('a 401 is a bad response carrying the decoded body', async () => {
