@@ -312,7 +312,13 @@ function SearchField({ state }: { state: _AppointmentScreenState }) {
           <TextInput.Icon
             // the ring itself stays announced
             {...NOT_A_BUTTON}
-            icon={() => <ActivityIndicator size={18} accessibilityLabel="Searching patients" />}
+            icon={() => (
+              <ActivityIndicator
+                size={18}
+                color={DARK_AMBER}
+                accessibilityLabel="Searching patients"
+              />
+            )}
           />
         ) : undefined
       }
@@ -376,7 +382,8 @@ function LocationsLoading() {
       accessibilityRole="progressbar"
       accessibilityLiveRegion="polite"
     >
-      <ActivityIndicator />
+      {/* amber on white is hard to see: the deeper shade */}
+      <ActivityIndicator color={DARK_AMBER} />
     </View>
   );
 }
