@@ -18,7 +18,6 @@
 // and stops when there is no Chromium.
 
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -26,7 +25,7 @@ import type { Page } from 'playwright-core';
 
 import { WEEKDAYS, defaultSeed, type PatientSeed, type Seed } from '../portal/server';
 import { openBooking, pickDay, selector, signIn } from '../e2e/booking_steps';
-import { buildWebExport, fillByLabel, findChromium, startE2E } from '../e2e/harness';
+import { buildWebExport, fillByLabel, findChromium, freePort, startE2E } from '../e2e/harness';
 
 const RUNS = 7;
 
@@ -222,17 +221,6 @@ async function measure(seed: Partial<Seed>, rows: number, lookups: boolean): Pro
     await e2e.close();
   }
   return sample;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 export async function run(): Promise<void> {

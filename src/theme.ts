@@ -12,6 +12,8 @@ export const BLUE_GREY = '#607D8B';
 export const LIGHT_GREY_BG = '#F5F5F5';
 // Amber text on a light surface is hard to read; text buttons use this deep amber instead.
 export const TEXT_BUTTON_COLOR = '#7A5900';
+// A busy button's background: dark enough for its white progress ring to show.
+export const BUSY_BUTTON_GREY = '#9E9E9E';
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,

@@ -146,6 +146,18 @@ class IdleTimer {
   }
 }
 
+/** A time-out: of the connection, or of the reply once the request had been sent. */
+function timeoutFailure(sent: boolean, cause: unknown): ApiFailure {
+  return sent
+    ? new ApiFailure('receiveTimeout', 'The portal did not answer in time', undefined, cause)
+    : new ApiFailure(
+        'connectionTimeout',
+        'The portal could not be reached in time',
+        undefined,
+        cause,
+      );
+}
+
 const CONNECT_ERROR_CODES = new Set([
   'ECONNREFUSED',
   'ENOTFOUND',
@@ -217,15 +229,9 @@ export class SharedClient {
 
   private classify(err: unknown, url: string, idle: IdleTimer): ApiFailure {
     if (idle.fired) {
-      // the request bytes went out (or some of the reply came): the portal was reached
-      return idle.began || requestWasSent(err instanceof AxiosError ? err.request : undefined)
-        ? new ApiFailure('receiveTimeout', 'The portal did not answer in time', undefined, err)
-        : new ApiFailure(
-            'connectionTimeout',
-            'The portal could not be reached in time',
-            undefined,
-            err,
-          );
+      // some of the reply came, or the request bytes went out: the portal was reached
+      const request = err instanceof AxiosError ? err.request : undefined;
+      return timeoutFailure(idle.began || requestWasSent(request), err);
     }
     if (isCancel(err)) return new ApiFailure('cancelled', 'Request was cancelled', undefined, err);
     if (!(err instanceof AxiosError)) {
@@ -256,17 +262,7 @@ export class SharedClient {
     const code = err.code ?? '';
     if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) {
       // a transport's own time-out, should one strike first
-      return requestWasSent(err.request)
-        ? new ApiFailure('receiveTimeout', 'The portal did not answer in time', undefined, err)
-        : new ApiFailure(
-            'connectionTimeout',
-            'The portal could not be reached in time',
-            undefined,
-            err,
-          );
-    }
-    if (code === AxiosError.ERR_CANCELED) {
-      return new ApiFailure('cancelled', 'Request was cancelled', undefined, err);
+      return timeoutFailure(requestWasSent(err.request), err);
     }
     if (CONNECT_ERROR_CODES.has(code)) {
       return new ApiFailure('connectionError', err.message || 'Connection failed', undefined, err);

@@ -55,6 +55,7 @@ import {
 import { useMessageBar } from './message_bar';
 import {
   AMBER,
+  BUSY_BUTTON_GREY,
   DARK_AMBER,
   ERROR_RED,
   INFO_BLUE,
@@ -849,5 +850,5 @@ const styles = StyleSheet.create({
   actionLabel: { fontWeight: 'bold', fontSize: 15 },
   busyLabel: { color: '#FFFFFF' },
   // the toolkit's disabled grey is too light to show a white ring on
-  busyButton: { backgroundColor: '#9E9E9E' },
+  busyButton: { backgroundColor: BUSY_BUTTON_GREY },
 });

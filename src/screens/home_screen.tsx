@@ -5,6 +5,7 @@ import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native'
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { deviceKeyValueStore } from '../core/secure_store';
+import { TOKEN_KEY, USER_ID_KEY } from '../data/auth_service';
 import type { ScreenProps } from '../navigation';
 import { authServiceProvider } from '../providers/auth_provider';
 import {
@@ -92,8 +93,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   const signOut = async (): Promise<SignOutOutcome> => {
     const store = deviceKeyValueStore();
-    const userId = await store.read('user_id');
-    const token = await store.read('token');
+    const userId = await store.read(USER_ID_KEY);
+    const token = await store.read(TOKEN_KEY);
     if (userId === null || token === null) return 'noSession';
     const confirmed = await providers.get(authServiceProvider).logout();
     if (!confirmed) return 'refused';

@@ -8,7 +8,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { failureText } from '../core/message_exception';
 import type { ScreenProps } from '../navigation';
 import { useLoginNotifier, useLoginState, type LoginState } from '../providers/auth_provider';
-import { BLUE_GREY, DARK_AMBER, ERROR_RED, LIGHT_GREY_BG, RED_ACCENT } from '../theme';
+import {
+  BLUE_GREY,
+  BUSY_BUTTON_GREY,
+  DARK_AMBER,
+  ERROR_RED,
+  LIGHT_GREY_BG,
+  RED_ACCENT,
+} from '../theme';
 import { useMessageBar } from './message_bar';
 
 export const HAND_OVER_DELAY_MS = 500;
@@ -214,7 +221,7 @@ const styles = StyleSheet.create({
   actionContent: { height: 52 },
   actionLabel: { fontFamily: 'Poppins_600SemiBold', fontSize: 16 },
   // the toolkit's disabled grey is too light to show a white ring on
-  busyButton: { backgroundColor: '#9E9E9E' },
+  busyButton: { backgroundColor: BUSY_BUTTON_GREY },
   failure: { color: ERROR_RED, fontSize: 14, marginBottom: 12, textAlign: 'center' },
   forgot: { marginTop: 12, alignSelf: 'center' },
   forgotLabel: { fontFamily: 'Poppins_400Regular', color: BLUE_GREY },
