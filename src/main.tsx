@@ -15,7 +15,10 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { ConfigError, apiBaseUrl } from './core/config';
 import type { RootStackParamList } from './navigation';
-import { AppointmentScreen } from './screens/appointment_screen';
+import {
+  APPOINTMENT_SCREEN_OPTIONS,
+  AppointmentScreen,
+} from './screens/appointment/appointment_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { SignedOutScreen } from './screens/signed_out_screen';
@@ -57,11 +60,7 @@ export function TamsoraApp() {
             <Stack.Screen
               name="Appointment"
               component={AppointmentScreen}
-              options={{
-                headerShown: true,
-                title: 'Book Appointment',
-                headerTitleStyle: { fontWeight: 'bold' },
-              }}
+              options={APPOINTMENT_SCREEN_OPTIONS}
             />
             <Stack.Screen name="SignedOut" component={SignedOutScreen} />
           </Stack.Navigator>

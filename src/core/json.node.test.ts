@@ -52,7 +52,7 @@ describe('portal JSON', () => {
 
   test('stringify keeps doubles as written and hides named keys at any depth', () => {
     const body = parseJson('{"status":true,"token":"s3cret","fee":500.0,"nested":{"token":"x"}}');
-    expect(stringifyJson(body, ['token'])).toBe(
+    expect(stringifyJson(body, { keys: ['token'], marker: '[hidden]' })).toBe(
       '{"status":true,"token":"[hidden]","fee":500.0,"nested":{"token":"[hidden]"}}',
     );
     expect(
@@ -61,7 +61,7 @@ describe('portal JSON', () => {
           ['user_id', 12],
           ['api_token', 't'],
         ]),
-        ['api_token'],
+        { keys: ['api_token'], marker: '[hidden]' },
       ),
     ).toBe('{"user_id":12,"api_token":"[hidden]"}');
   });

@@ -28,6 +28,29 @@ export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonDouble);
 }
 
+/**
+ * The value under one of the record's own keys, undefined when it has none: a key such as
+ * "constructor" must not be found on Object.prototype.
+ */
+export function ownValue(record: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+}
+
+/** The JSON type of a decoded value; `nothing` for a missing one. Failure texts name it. */
+export type JsonKind =
+  'nothing' | 'null' | 'integer' | 'double' | 'array' | 'string' | 'boolean' | 'object';
+
+export function jsonKind(value: JsonValue | undefined): JsonKind {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (typeof value === 'number') return 'integer';
+  if (value instanceof JsonDouble) return 'double';
+  if (Array.isArray(value)) return 'array';
+  if (typeof value === 'string') return 'string';
+  if (typeof value === 'boolean') return 'boolean';
+  return 'object';
+}
+
 /** The shortest decimal that reads back to the same double, always with a digit after the point. */
 export function doubleText(n: number): string {
   if (!Number.isFinite(n)) return Number.isNaN(n) ? 'NaN' : n > 0 ? 'Infinity' : '-Infinity';
@@ -265,12 +288,19 @@ function parseJsonExact(text: string): JsonValue {
   return value;
 }
 
+/** Values left out of a JSON text: the keys (at any depth) and the marker written instead. */
+export interface HiddenValues {
+  keys: readonly string[];
+  marker: string;
+}
+
 /**
- * JSON text of a value, with doubles as written and the values under `hiddenKeys` (at any depth)
- * replaced by a marker, so console lines can show replies and payloads without secrets.
+ * JSON text of a value, with doubles as written and, when `hidden` is given, the values under its
+ * keys (at any depth) replaced by its marker.
  */
-export function stringifyJson(value: unknown, hiddenKeys: readonly string[] = []): string {
-  const hide = new Set(hiddenKeys);
+export function stringifyJson(value: unknown, hidden?: HiddenValues): string {
+  const hide = new Set(hidden?.keys ?? []);
+  const marker = JSON.stringify(hidden?.marker ?? '');
   const walk = (v: unknown): string => {
     if (v === null || v === undefined) return 'null';
     if (v instanceof JsonDouble) return Number.isFinite(v.value) ? v.toString() : 'null';
@@ -279,41 +309,15 @@ export function stringifyJson(value: unknown, hiddenKeys: readonly string[] = []
     if (Array.isArray(v)) return `[${v.map(walk).join(',')}]`;
     if (v instanceof Map) {
       return `{${[...v.entries()]
-        .map(
-          ([k, x]) => `${JSON.stringify(String(k))}:${hide.has(String(k)) ? HIDDEN_JSON : walk(x)}`,
-        )
+        .map(([k, x]) => `${JSON.stringify(String(k))}:${hide.has(String(k)) ? marker : walk(x)}`)
         .join(',')}}`;
     }
     if (typeof v === 'object') {
       return `{${Object.entries(v as Record<string, unknown>)
-        .map(([k, x]) => `${JSON.stringify(k)}:${hide.has(k) ? HIDDEN_JSON : walk(x)}`)
+        .map(([k, x]) => `${JSON.stringify(k)}:${hide.has(k) ? marker : walk(x)}`)
         .join(',')}}`;
     }
     return JSON.stringify(String(v));
   };
   return walk(value);
 }
-
-/**
- * A reply body as a console line shows it, with the values under `hiddenKeys` left out: JSON as
- * JSON text, a text body as it came unless it is JSON holding a hidden key (a portal that labels
- * its JSON as HTML still echoes the token).
- */
-export function bodyTextForLog(
-  body: JsonValue | string | undefined,
-  hiddenKeys: readonly string[],
-): string {
-  if (body === undefined) return '';
-  if (typeof body !== 'string') return stringifyJson(body, hiddenKeys);
-  try {
-    const parsed = parseJson(body);
-    const redacted = stringifyJson(parsed, hiddenKeys);
-    return redacted === stringifyJson(parsed) ? body : redacted;
-  } catch {
-    return body;
-  }
-}
-
-/** How a value left out of a console line is marked. */
-export const HIDDEN = '[hidden]';
-const HIDDEN_JSON = JSON.stringify(HIDDEN);

@@ -1,5 +1,5 @@
-import { HIDDEN, JsonDouble } from './json';
-import { encodeQuery, joinUrl, redactQuery, type QueryValue } from './query';
+import { JsonDouble } from './json';
+import { encodeQuery, joinUrl, type QueryValue } from './query';
 
 describe('query encoding', () => {
   test.each<[string, QueryValue, string]>([
@@ -58,20 +58,5 @@ describe('URL joining', () => {
     ],
   ])('%s + %s', (base, path, expected) => {
     expect(joinUrl(base, path)).toBe(expected);
-  });
-});
-
-describe('redaction for console lines', () => {
-  test('hides the values of the named keys only', () => {
-    expect(
-      redactQuery(
-        'https://p/api/loggout?user_id=12&api_token=s3cr%2Bet&x=1',
-        ['api_token'],
-        HIDDEN,
-      ),
-    ).toBe(`https://p/api/loggout?user_id=12&api_token=${HIDDEN}&x=1`);
-  });
-  test('a URL without a query is unchanged', () => {
-    expect(redactQuery('https://p/api/x', ['token'], HIDDEN)).toBe('https://p/api/x');
   });
 });

@@ -102,30 +102,3 @@ export function buildRequestUrl(base: string, path: string, params: QueryParams)
   if (query === '') return url;
   return url + (url.includes('?') ? '&' : '?') + query;
 }
-
-/** A URL with the values of the given query keys replaced by a marker, for console lines. */
-export function redactQuery(url: string, keys: readonly string[], marker: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const hidden = new Set(keys);
-  const [query, fragment] = splitOnce(url.slice(q + 1), '#');
-  const pairs = query.split('&').map((pair) => {
-    const eq = pair.indexOf('=');
-    const key = eq < 0 ? pair : pair.slice(0, eq);
-    return hidden.has(decodeQueryKey(key)) && eq >= 0 ? `${key}=${marker}` : pair;
-  });
-  return url.slice(0, q + 1) + pairs.join('&') + (fragment === undefined ? '' : `#${fragment}`);
-}
-
-function splitOnce(s: string, sep: string): [string, string | undefined] {
-  const i = s.indexOf(sep);
-  return i < 0 ? [s, undefined] : [s.slice(0, i), s.slice(i + 1)];
-}
-
-function decodeQueryKey(key: string): string {
-  try {
-    return decodeURIComponent(key.replace(/\+/g, ' '));
-  } catch {
-    return key;
-  }
-}

@@ -6,32 +6,22 @@ import {
   ApiClient,
   ApiFailure,
   HTTP_CLIENT_SHORT_NAME,
-  type ReplyBody,
   type SharedClient,
 } from '../core/api_client';
 import { logLine } from '../core/console_log';
-import { HIDDEN, bodyTextForLog, isJsonObject, stringifyJson } from '../core/json';
+import { ENDPOINTS } from '../core/endpoints';
+import { isJsonObject, jsonKind } from '../core/json';
 import type { KeyValueStore } from '../core/key_value_store';
 import { MessageException, failureText } from '../core/message_exception';
-import { redactQuery, type QueryParams } from '../core/query';
-import { LoginResponse, jsonTypeName } from '../models/login_response';
+import type { QueryParams } from '../core/query';
+import { HIDDEN, bodyForLog, jsonForLog, urlForLog } from '../core/redaction';
+import { LoginResponse } from '../models/login_response';
 
 export const USER_ID_KEY = 'user_id';
 export const TOKEN_KEY = 'token';
 const API_TOKEN_KEY = 'api_token';
 
-/**
- * Keys whose values are left out of every body and payload written to the console; a portal
- * that echoed the sign-in parameters must not put the password there either.
- */
-const SECRET_KEYS = [TOKEN_KEY, API_TOKEN_KEY, 'password'];
-
 const NO_TOKEN = '❌ No token found. User may need to log in again.';
-
-/** A reply body for a console line, without the secrets. */
-function bodyText(body: ReplyBody): string {
-  return bodyTextForLog(body, SECRET_KEYS);
-}
 
 /** A stored user id: decimal digits with an optional sign, nothing else. */
 function parseUserId(text: string): number {
@@ -73,17 +63,17 @@ export class AuthService {
         ['email', email],
         ['password', password],
       ]);
-      const reply = await this.client().post('login', params);
-      logLine(`📥 Login Response: ${bodyText(reply.data)}`);
+      const reply = await this.client().post(ENDPOINTS.login, params);
+      logLine(`📥 Login Response: ${bodyForLog(reply.data)}`);
       if (reply.statusCode !== 200) {
         throw new MessageException('❌ Login failed. Please check your server.');
       }
       const body = reply.data;
       if (!isJsonObject(body)) {
-        throw new TypeError(`The login reply must be a JSON object, got ${jsonTypeName(body)}`);
+        throw new TypeError(`The login reply must be a JSON object, got ${jsonKind(body)}`);
       }
       const response = LoginResponse.fromJson(body);
-      logLine(`📩 Raw Login Response: ${bodyText(body)}`);
+      logLine(`📩 Raw Login Response: ${bodyForLog(body)}`);
       logLine('✅ Login successful');
       logLine(`👉 User ID: ${response.userId}`);
       logLine(`👉 Token: ${HIDDEN}`);
@@ -107,19 +97,19 @@ export class AuthService {
       const params: QueryParams = new Map([['user_id', parseUserId(storedId)]]);
       await this.addTokenToPayload(params);
       logLine('🚀 Logging out...');
-      logLine(`📤 Payload: ${stringifyJson(params, [API_TOKEN_KEY])}`);
-      const reply = await this.client().post('loggout', params);
-      logLine(`🔗 Logout Request URL: ${redactQuery(reply.realUri, [API_TOKEN_KEY], HIDDEN)}`);
-      logLine(`📥 Logout Response: ${bodyText(reply.data)}`);
+      logLine(`📤 Payload: ${jsonForLog(params)}`);
+      const reply = await this.client().post(ENDPOINTS.logout, params);
+      logLine(`🔗 Logout Request URL: ${urlForLog(reply.realUri)}`);
+      logLine(`📥 Logout Response: ${bodyForLog(reply.data)}`);
       if (reply.statusCode === 200) {
         const body = reply.data;
         if (!isJsonObject(body)) {
-          throw new TypeError(`The logout reply must be a JSON object, got ${jsonTypeName(body)}`);
+          throw new TypeError(`The logout reply must be a JSON object, got ${jsonKind(body)}`);
         }
         // the boolean itself: "true" or 1 is not a confirmation
         if (body.status === true) {
           logLine('✅ Logout successful. Clearing storage...');
-          await this.store.deleteAll();
+          await this.clearSession();
           return true;
         }
       }
@@ -128,7 +118,7 @@ export class AuthService {
     } catch (err) {
       if (err instanceof ApiFailure) {
         const body = err.reply?.data;
-        const detail = body !== undefined && body !== '' ? bodyText(body) : err.message;
+        const detail = body !== undefined && body !== '' ? bodyForLog(body) : err.message;
         logLine(`🔥 ${HTTP_CLIENT_SHORT_NAME} Logout Error: ${detail}`);
       } else {
         logLine(`🔥 Logout Exception: ${failureText(err)}`);
@@ -139,6 +129,18 @@ export class AuthService {
 
   getToken(): Promise<string | null> {
     return this.store.read(TOKEN_KEY);
+  }
+
+  /** Whether both entries of a stored session are there (their values are not checked). */
+  async hasSession(): Promise<boolean> {
+    const userId = await this.getUserId();
+    const token = await this.getToken();
+    return userId !== null && token !== null;
+  }
+
+  /** Deletes every entry of the store: the stored session ends here. */
+  clearSession(): Promise<void> {
+    return this.store.deleteAll();
   }
 
   getUserId(): Promise<string | null> {

@@ -7,28 +7,30 @@
 // tree and find the chosen one by identity, and the child lists are shared, never copied.
 // The tree has about 5,000 unions, so the checks are plain property reads and typeof tests.
 
-import { JsonDouble, isJsonObject, type JsonObject, type JsonValue } from '../core/json';
+import {
+  isJsonObject,
+  jsonKind,
+  ownValue,
+  type JsonKind,
+  type JsonObject,
+  type JsonValue,
+} from '../core/json';
 
 /** The JSON type of a value, as the failure messages name it (values are never quoted). */
-function typeName(value: JsonValue | undefined): string {
-  if (value === undefined) return 'nothing (the key is missing)';
-  if (value === null) return 'null';
-  if (typeof value === 'number') return 'an integer';
-  if (value instanceof JsonDouble) return 'a number with a fraction or exponent';
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'string') return 'a text';
-  if (typeof value === 'boolean') return 'a boolean';
-  return 'an object';
-}
-
-// Own keys only: a key such as "constructor" must not be found on Object.prototype.
-const hasOwn = Object.prototype.hasOwnProperty;
-function field(json: JsonObject, key: string): JsonValue | undefined {
-  return hasOwn.call(json, key) ? json[key] : undefined;
-}
+const KIND_TEXT: Record<JsonKind, string> = {
+  nothing: 'nothing (the key is missing)',
+  null: 'null',
+  integer: 'an integer',
+  double: 'a number with a fraction or exponent',
+  array: 'an array',
+  string: 'a text',
+  boolean: 'a boolean',
+  object: 'an object',
+};
+const typeName = (value: JsonValue | undefined) => KIND_TEXT[jsonKind(value)];
 
 function readId(json: JsonObject, level: string): number {
-  const id = field(json, 'id');
+  const id = ownValue(json, 'id');
   if (typeof id !== 'number') {
     throw new TypeError(`${level} "id" must be an integer, got ${typeName(id)}`);
   }
@@ -40,7 +42,7 @@ function readId(json: JsonObject, level: string): number {
 }
 
 function readName(json: JsonObject, level: string, key: string): string {
-  const name = field(json, key);
+  const name = ownValue(json, key);
   if (typeof name !== 'string') {
     throw new TypeError(`${level} "${key}" must be a text, got ${typeName(name)}`);
   }
@@ -57,7 +59,7 @@ function readChildren<T>(
   key: string,
   build: (child: JsonObject) => T,
 ): T[] {
-  const list = field(json, key);
+  const list = ownValue(json, key);
   if (!Array.isArray(list)) {
     throw new TypeError(`${level} "${key}" must be an array, got ${typeName(list)}`);
   }

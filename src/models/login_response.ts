@@ -2,25 +2,15 @@
 // "12" or 12.0 is refused rather than coerced, so a portal that changes its reply shape fails
 // loudly at sign-in instead of storing a session that sign-out cannot use.
 
-import { JsonDouble, type JsonObject, type JsonValue } from '../core/json';
-
-/** The JSON type of a decoded value, as failure messages name it. */
-export function jsonTypeName(value: JsonValue | undefined): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (typeof value === 'number') return 'integer';
-  if (value instanceof JsonDouble) return 'double';
-  if (Array.isArray(value)) return 'array';
-  return typeof value; // boolean, string, object
-}
+import { jsonKind, ownValue, type JsonObject, type JsonValue } from '../core/json';
 
 type Expected = 'boolean' | 'string' | 'integer';
 
 /** The value under `key` if it has the expected JSON type, undefined if absent or null. */
 function optional(json: JsonObject, key: string, expected: Expected): JsonValue | undefined {
-  const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+  const value = ownValue(json, key);
   if (value === undefined || value === null) return undefined;
-  const actual = jsonTypeName(value);
+  const actual = jsonKind(value);
   if (actual !== expected) {
     // only the type is named: a value here could be a token
     throw new TypeError(

@@ -3,7 +3,6 @@ import { createStore } from 'jotai';
 import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 
 import type { MemoryKeyValueStore } from '../core/key_value_store';
-import { MemoryKeyValueStore as Memory } from '../core/key_value_store';
 import { deviceKeyValueStore } from '../core/secure_store';
 import { AuthService } from '../data/auth_service';
 import { authServiceProvider } from '../providers/auth_provider';
@@ -30,7 +29,8 @@ class HeldSignOut extends AuthService {
   private readonly pending: ((confirmed: boolean) => void)[] = [];
 
   constructor() {
-    super(new Memory());
+    // the app's AuthService works on the device store; only its sign-out is held here
+    super(device);
   }
 
   override logout(): Promise<boolean> {

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { deviceKeyValueStore } from '../core/secure_store';
-import { TOKEN_KEY, USER_ID_KEY } from '../data/auth_service';
+import { useMessageBar } from '../components/message_bar';
+import { useSystemBack } from '../components/use_system_back';
 import type { ScreenProps } from '../navigation';
 import { authServiceProvider } from '../providers/auth_provider';
 import {
@@ -15,8 +15,6 @@ import {
   TEXT_BUTTON_COLOR,
   WARNING_ORANGE,
 } from '../theme';
-import { useMessageBar } from './message_bar';
-import { useSystemBack } from './use_system_back';
 
 export const NO_TOKEN_MESSAGE = '⚠️ No token found in storage.';
 export const LOGOUT_SUCCESS_MESSAGE = '✅ Logout successful.';
@@ -92,14 +90,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   }, [leaving, navigation]);
 
   const signOut = async (): Promise<SignOutOutcome> => {
-    const store = deviceKeyValueStore();
-    const userId = await store.read(USER_ID_KEY);
-    const token = await store.read(TOKEN_KEY);
-    if (userId === null || token === null) return 'noSession';
-    const confirmed = await providers.get(authServiceProvider).logout();
+    const auth = providers.get(authServiceProvider);
+    if (!(await auth.hasSession())) return 'noSession';
+    const confirmed = await auth.logout();
     if (!confirmed) return 'refused';
     // the portal has ended the session: wipe the store also if nobody is watching any more
-    await store.deleteAll();
+    await auth.clearSession();
     return 'signedOut';
   };
 

@@ -16,7 +16,7 @@ import {
   LIGHT_GREY_BG,
   RED_ACCENT,
 } from '../theme';
-import { useMessageBar } from './message_bar';
+import { useMessageBar } from '../components/message_bar';
 
 export const HAND_OVER_DELAY_MS = 500;
 export const EMPTY_FIELDS_MESSAGE = 'Please enter email & password';

@@ -7,12 +7,12 @@ import { PaperProvider } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ApiReply } from '../core/api_client';
-import type { PlainGetReply } from '../core/http_get';
-import type { RootStackParamList, ScreenProps } from '../navigation';
-import { INFO_BLUE, SUCCESS_GREEN, appTheme } from '../theme';
-import { AppointmentDepsContext, AppointmentScreen } from './appointment_screen';
-import type { AppointmentDeps } from './appointment_screen_state';
+import type { ApiReply } from '../../core/api_client';
+import type { PlainGetReply } from '../../core/http_get';
+import type { RootStackParamList, ScreenProps } from '../../navigation';
+import { INFO_BLUE, SUCCESS_GREEN, appTheme } from '../../theme';
+import { AppointmentScreen } from './appointment_screen';
+import { AppointmentDepsContext, type AppointmentDeps } from './screen_deps';
 
 registerTranslation('en', en);
 

@@ -1,24 +1,26 @@
 // The booking form driven without rendering, against the portal double and, for replies the
 // double cannot give on cue (held replies answered in a chosen order), a local gate server.
 
-import { DEMO_ACCOUNT, startPortal, type Portal } from '../../portal/server';
-import { SharedClient } from '../core/api_client';
-import { httpGet } from '../core/http_get';
-import { parseJson, type JsonObject } from '../core/json';
-import { Division } from '../models/location_models';
-import { closedPort, startTestServer, type TestServer } from '../test_support/test_server';
+import { DEMO_ACCOUNT, startPortal, type Portal } from '../../../portal/server';
+import { SharedClient } from '../../core/api_client';
+import { httpGet } from '../../core/http_get';
+import { parseJson, type JsonObject } from '../../core/json';
 import {
-  _AppointmentScreenState,
+  portalDateText,
+  type DoctorRecord,
+  type ScheduleRecord,
+} from '../../models/booking_records';
+import { Division } from '../../models/location_models';
+import { closedPort, startTestServer, type TestServer } from '../../test_support/test_server';
+import { _AppointmentScreenState } from './appointment_state';
+import {
   displayDateText,
   doctorEntryText,
   patientRowLines,
-  portalDateText,
   scheduleEntryText,
-  type AppointmentDeps,
-  type DoctorRecord,
-  type ScheduleRecord,
-  type ScreenMessage,
-} from './appointment_screen_state';
+} from './display_texts';
+import type { ScreenMessage } from './form_values';
+import type { AppointmentDeps } from './screen_deps';
 
 jest.setTimeout(15_000);
 

@@ -1,0 +1,51 @@
+// An outlined text field with an icon before the text, bound to the form's text controller.
+
+import type { ReactElement } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { ICON_BLUE, OUTLINE_GREY, fieldIcon, fieldStyles, type IconRender } from './field_look';
+
+/** The editable text of a field as the form holds it. */
+export interface FieldText {
+  readonly text: string;
+}
+
+export function ModernTextField({
+  label,
+  icon,
+  controller,
+  onChange,
+  trailing,
+  iconColor = ICON_BLUE,
+  multiline,
+  numberOfLines,
+  style,
+}: {
+  label: string;
+  icon: IconRender;
+  controller: FieldText;
+  onChange: (text: string) => void;
+  trailing?: ReactElement;
+  iconColor?: string;
+  multiline?: boolean;
+  numberOfLines?: number;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={controller.text}
+      onChangeText={onChange}
+      multiline={multiline}
+      numberOfLines={numberOfLines}
+      outlineColor={OUTLINE_GREY}
+      outlineStyle={fieldStyles.outline}
+      style={style ? [fieldStyles.field, style] : fieldStyles.field}
+      left={fieldIcon(icon, iconColor)}
+      right={trailing}
+    />
+  );
+}

@@ -1,0 +1,60 @@
+// "Clear Form" and "Confirm", side by side at the end of the form.
+
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { CORNER } from '../../components/field_look';
+import { AMBER, BUSY_BUTTON_GREY, ERROR_RED } from '../../theme';
+import type { _AppointmentScreenState } from './appointment_state';
+
+export function ActionRow({ state }: { state: _AppointmentScreenState }) {
+  const submitting = state.isSubmitting;
+  return (
+    <View style={styles.actions}>
+      <Button
+        mode="outlined"
+        icon={({ size }) => <MaterialIcons name="close" size={size} color={ERROR_RED} />}
+        textColor={ERROR_RED}
+        style={[styles.action, styles.clearButton]}
+        contentStyle={styles.actionContent}
+        labelStyle={styles.actionLabel}
+        accessibilityLabel="Clear Form"
+        onPress={() => void state.showClearConfirmation()}
+      >
+        Clear Form
+      </Button>
+      <Button
+        mode="contained"
+        buttonColor={AMBER}
+        textColor="#000000"
+        disabled={submitting}
+        loading={submitting}
+        icon={
+          submitting
+            ? undefined
+            : ({ size }) => <MaterialIcons name="check-circle" size={size} color="#000000" />
+        }
+        style={[styles.action, submitting && styles.busyButton]}
+        contentStyle={styles.actionContent}
+        // the ring takes the label's colour: white while the booking runs
+        labelStyle={submitting ? styles.busyLabel : styles.actionLabel}
+        accessibilityLabel="Confirm"
+        onPress={() => void state.submitAppointment()}
+      >
+        {submitting ? '' : 'Confirm'}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  action: { flex: 1, borderRadius: CORNER },
+  clearButton: { borderColor: ERROR_RED },
+  actionContent: { height: 50 },
+  actionLabel: { fontWeight: 'bold', fontSize: 15 },
+  busyLabel: { color: '#FFFFFF' },
+  // the toolkit's disabled grey is too light to show a white ring on
+  busyButton: { backgroundColor: BUSY_BUTTON_GREY },
+});

@@ -1,0 +1,358 @@
+// The booking screen. It renders the whole form from its state object after every change and
+// wires the state's outside world: the portal access, the message bar and the "Clear Form"
+// dialog. What the form does lives in the state module; this file only lays it out.
+
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useAtomValue } from 'jotai';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text, ThemeProvider, useTheme } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { type IconRender } from '../../components/field_look';
+import { useMessageBar } from '../../components/message_bar';
+import { ReadOnlyField } from '../../components/read_only_field';
+import { ModernDropdown, entriesOf, type DropdownEntry } from '../../components/selector';
+import { ModernTextField } from '../../components/text_field';
+import type { ScreenProps } from '../../navigation';
+import { authServiceProvider } from '../../providers/auth_provider';
+import { DARK_AMBER, ERROR_RED, INFO_BLUE, SUCCESS_GREEN, WARNING_ORANGE } from '../../theme';
+import { ActionRow } from './action_row';
+import { _AppointmentScreenState } from './appointment_state';
+import { useClearDialog } from './clear_dialog';
+import { displayDateText, doctorEntryText, scheduleEntryText } from './display_texts';
+import {
+  APPOINTMENT_TYPES,
+  FIRST_PICKABLE_DATE,
+  GENDERS,
+  LAST_PICKABLE_DATE,
+  PATIENT_TYPES,
+  PAYMENT_METHODS,
+  type MessageTone,
+  type TextController,
+} from './form_values';
+import { ICONS } from './icons';
+import { PatientResults, SearchField } from './patient_search';
+import { AppointmentDepsContext, screenDeps } from './screen_deps';
+
+export const SCREEN_TITLE = 'Book Appointment';
+
+/** The booking screen's app bar: shown, with its title in bold. */
+export const APPOINTMENT_SCREEN_OPTIONS: NativeStackNavigationOptions = {
+  headerShown: true,
+  title: SCREEN_TITLE,
+  headerTitleStyle: { fontWeight: 'bold' },
+};
+
+const TONE_COLOURS: Record<MessageTone, string | undefined> = {
+  default: undefined, // the toolkit's own message bar colours
+  success: SUCCESS_GREEN,
+  error: ERROR_RED,
+  warning: WARNING_ORANGE,
+  info: INFO_BLUE,
+};
+
+// ---------------------------------------------------------------------------------------------
+// Builders of the repeated parts of the form
+
+function _buildSectionHeader(title: string): ReactElement {
+  return (
+    <Text style={styles.sectionHeader} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+function _buildModernTextField(
+  label: string,
+  icon: IconRender,
+  controller: TextController,
+  onChange: (text: string) => void,
+): ReactElement {
+  return <ModernTextField label={label} icon={icon} controller={controller} onChange={onChange} />;
+}
+
+function _buildModernDropdown<T>(
+  label: string,
+  icon: IconRender,
+  entries: DropdownEntry<T>[],
+  onChange: (value: T) => void,
+  value: T | null,
+  hint?: string,
+): ReactElement {
+  return (
+    <ModernDropdown
+      label={label}
+      icon={icon}
+      entries={entries}
+      onChange={onChange}
+      value={value}
+      hint={hint ?? `Select ${label}`}
+    />
+  );
+}
+
+function LocationsLoading() {
+  return (
+    <View
+      style={styles.loadingBox}
+      accessibilityLabel="Loading locations"
+      accessibilityRole="progressbar"
+      accessibilityLiveRegion="polite"
+    >
+      {/* amber on white is hard to see: the deeper shade */}
+      <ActivityIndicator color={DARK_AMBER} />
+    </View>
+  );
+}
+
+function AddressField({ state }: { state: _AppointmentScreenState }) {
+  const theme = useTheme();
+  const controller = state.addressController;
+  return (
+    <ModernTextField
+      label="Address (Road, House, etc.)"
+      icon={ICONS.address}
+      iconColor={theme.colors.onSurfaceVariant}
+      controller={controller}
+      onChange={(t) => state.onTextEdited(controller, t)}
+      multiline
+      numberOfLines={2}
+      style={styles.addressField}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screen
+
+export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
+  const theme = useTheme();
+  const overrides = useContext(AppointmentDepsContext);
+  const auth = useAtomValue(authServiceProvider);
+  const bar = useMessageBar();
+  const clearDialog = useClearDialog();
+  const [pickerDate, setPickerDate] = useState<Date | null>(null);
+
+  const [state] = useState(() => {
+    const s = new _AppointmentScreenState(
+      screenDeps(overrides, auth, {
+        showMessage: (m) => bar.show(m.text, TONE_COLOURS[m.tone]),
+        confirmClear: () => clearDialog.ask(),
+      }),
+    );
+    s.initState();
+    return s;
+  });
+
+  const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
+  useSyncExternalStore(subscribe, () => state.version);
+
+  useEffect(() => () => state.dispose(), [state]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions(APPOINTMENT_SCREEN_OPTIONS);
+  }, [navigation]);
+
+  // the picker's "Save" and chosen day in a darker amber, readable on its light surface
+  const pickerTheme = { ...theme, colors: { ...theme.colors, primary: DARK_AMBER } };
+
+  const edit = (controller: TextController) => (t: string) => state.onTextEdited(controller, t);
+  const selectedDate = state.selectedDate;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        accessibilityLabel={SCREEN_TITLE}
+      >
+        {_buildSectionHeader('Find Existing Patient')}
+        <Card mode="elevated" style={styles.card}>
+          <Card.Content style={styles.cardContent}>
+            <SearchField state={state} />
+            {state.patientList.length > 0 ? <PatientResults state={state} /> : null}
+          </Card.Content>
+        </Card>
+
+        {_buildSectionHeader('Patient Information')}
+        <Card mode="elevated" style={styles.card}>
+          <Card.Content style={styles.cardContent}>
+            {_buildModernTextField(
+              'Patient Name',
+              ICONS.person,
+              state.patientNameController,
+              edit(state.patientNameController),
+            )}
+            {_buildModernTextField(
+              'Mobile Number',
+              ICONS.phone,
+              state.mobileController,
+              edit(state.mobileController),
+            )}
+            {_buildModernTextField(
+              'Age',
+              ICONS.age,
+              state.ageController,
+              edit(state.ageController),
+            )}
+            {state.isLoadingLocations ? (
+              <LocationsLoading />
+            ) : (
+              _buildModernDropdown(
+                'Division',
+                ICONS.division,
+                state.divisions.map((d) => ({ label: d.name, value: d })),
+                (v) => state.chooseDivision(v),
+                state.selectedDivision,
+              )
+            )}
+            {_buildModernDropdown(
+              'District',
+              ICONS.district,
+              state.districts.map((d) => ({ label: d.name, value: d })),
+              (v) => state.chooseDistrict(v),
+              state.selectedDistrict,
+            )}
+            {_buildModernDropdown(
+              'Upazila',
+              ICONS.upazila,
+              state.upazilas.map((u) => ({ label: u.name, value: u })),
+              (v) => state.chooseUpazila(v),
+              state.selectedUpazila,
+            )}
+            {_buildModernDropdown(
+              'Union',
+              ICONS.union,
+              state.unions.map((u) => ({ label: u.name, value: u })),
+              (v) => state.chooseUnion(v),
+              state.selectedUnion,
+            )}
+            <AddressField state={state} />
+            {_buildModernDropdown(
+              'Gender',
+              ICONS.gender,
+              entriesOf(GENDERS),
+              (v) => state.chooseGender(v),
+              state.selectedGender,
+            )}
+            {_buildModernDropdown(
+              'Patient Type',
+              ICONS.patientType,
+              entriesOf(PATIENT_TYPES),
+              (v) => state.choosePatientType(v),
+              state.patientType,
+            )}
+          </Card.Content>
+        </Card>
+
+        {_buildSectionHeader('Appointment Details')}
+        <Card mode="elevated" style={styles.card}>
+          <Card.Content style={styles.cardContent}>
+            <ReadOnlyField
+              label="Select Date"
+              icon={ICONS.date}
+              text={selectedDate ? displayDateText(selectedDate) : ''}
+              // the picker opens at today each time, whatever date is already chosen
+              onPress={() => setPickerDate(state.datePickerInitialDate())}
+            />
+            {selectedDate
+              ? _buildModernDropdown(
+                  'Select Doctor',
+                  ICONS.doctor,
+                  state.doctors.map((d) => ({ label: doctorEntryText(d), value: d })),
+                  (v) => state.chooseDoctor(v),
+                  state.selectedDoctor,
+                  'Select Doctor',
+                )
+              : null}
+            {state.selectedDoctor && state.timeSlots.length > 0
+              ? _buildModernDropdown(
+                  'Select Time Schedule',
+                  ICONS.schedule,
+                  state.timeSlots.map((s) => ({ label: scheduleEntryText(s), value: s })),
+                  (v) => state.chooseTimeSlot(v),
+                  state.selectedTimeSlot,
+                  'Select Time Schedule',
+                )
+              : null}
+            <ReadOnlyField
+              label="Doctor Fee"
+              icon={ICONS.fee}
+              text={state.doctorFeeController.text}
+            />
+          </Card.Content>
+        </Card>
+
+        {_buildSectionHeader('Appointment Settings')}
+        <Card mode="elevated" style={styles.card}>
+          <Card.Content style={styles.cardContent}>
+            {_buildModernDropdown(
+              'Appointment Type',
+              ICONS.appointmentType,
+              entriesOf(APPOINTMENT_TYPES),
+              (v) => state.chooseAppointmentType(v),
+              state.appointmentType,
+            )}
+            {_buildModernDropdown(
+              'Payment Method',
+              ICONS.payment,
+              entriesOf(PAYMENT_METHODS),
+              (v) => state.choosePaymentMethod(v),
+              state.paymentMethod,
+            )}
+          </Card.Content>
+        </Card>
+
+        <ActionRow state={state} />
+      </ScrollView>
+
+      <ThemeProvider theme={pickerTheme}>
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible={pickerDate !== null}
+          date={pickerDate ?? undefined}
+          validRange={{ startDate: FIRST_PICKABLE_DATE, endDate: LAST_PICKABLE_DATE }}
+          // the year list offers only the years that hold pickable days
+          startYear={FIRST_PICKABLE_DATE.getFullYear()}
+          endYear={LAST_PICKABLE_DATE.getFullYear()}
+          onDismiss={() => setPickerDate(null)}
+          onConfirm={({ date }) => {
+            setPickerDate(null);
+            if (date) void state.onDatePicked(date);
+          }}
+        />
+      </ThemeProvider>
+
+      {clearDialog.element}
+
+      {bar.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // room at the end to scroll the buttons above a message bar
+  content: { padding: 16, paddingBottom: 88, alignItems: 'stretch' },
+  sectionHeader: { fontSize: 18, fontWeight: '600', marginTop: 8, marginBottom: 8 },
+  card: { marginBottom: 16, borderRadius: 16, backgroundColor: '#FFFFFF' },
+  cardContent: { gap: 12, paddingTop: 16, paddingBottom: 16 },
+  addressField: { minHeight: 80, maxHeight: 80 },
+  loadingBox: {
+    alignSelf: 'stretch',
+    minHeight: 56,
+    marginTop: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,66 @@
+// How the booking screen shows dates and the portal's records. The portal's values are shown as
+// they come, without trimming or reformatting.
+
+import { JsonDouble, isJsonObject, ownValue, scalarText, type JsonValue } from '../../core/json';
+import { jsonForLog } from '../../core/redaction';
+import type { DoctorRecord, PatientRecord, ScheduleRecord } from '../../models/booking_records';
+
+/** The date as the date field shows it: 5-3-2025. */
+export function displayDateText(date: Date): string {
+  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+}
+
+/**
+ * A record value as a form field or a row shows it: a text as it is, a number or boolean in its
+ * text form (35 gives "35", 500.0 gives "500.0"); null, a missing key, an object or an array give
+ * the empty text.
+ */
+export function fieldText(value: JsonValue | undefined): string {
+  if (typeof value === 'object' && value !== null && !(value instanceof JsonDouble)) return '';
+  return scalarText(value);
+}
+
+/**
+ * A doctor's selector entry: "name (department)". A missing or null value shows as the empty
+ * text, and without a department the parenthesis is left out, so a record without one reads
+ * "name" rather than "name ()".
+ */
+export function doctorEntryText(doctor: DoctorRecord): string {
+  const name = fieldText(ownValue(doctor, 'name'));
+  const department = ownValue(doctor, 'department');
+  if (department === undefined || department === null) return name;
+  return `${name} (${fieldText(department)})`;
+}
+
+/**
+ * A schedule's selector entry: "in_time - out_time". A missing or null end shows as the empty
+ * text; the " - " stays, so the start and the end keep their places.
+ */
+export function scheduleEntryText(schedule: ScheduleRecord): string {
+  return `${fieldText(ownValue(schedule, 'in_time'))} - ${fieldText(ownValue(schedule, 'out_time'))}`;
+}
+
+/** The two lines of a patient result row. */
+export function patientRowLines(patient: PatientRecord): { title: string; subtitle: string } {
+  const name = ownValue(patient, 'name');
+  return {
+    // a name that is not a text cannot be shown; the row stays, with an empty first line
+    title: typeof name === 'string' ? name : '',
+    subtitle: `${fieldText(ownValue(patient, 'mobile_number'))} • Age: ${fieldText(ownValue(patient, 'age'))}`,
+  };
+}
+
+/**
+ * The fee field's text from the first record of a fee reply: its "amount" as written (500.0
+ * stays "500.0"), empty without one; a first element that is not an object is a TypeError.
+ */
+export function feeText(first: JsonValue | undefined): string {
+  if (!isJsonObject(first)) throw new TypeError("The fee reply's first element is not an object");
+  const amount = ownValue(first, 'amount');
+  return amount === undefined || amount === null ? '' : scalarText(amount);
+}
+
+/** The text form of a booking reply's "message": a text as it is, any other value as JSON. */
+export function replyMessageText(value: JsonValue): string {
+  return typeof value === 'string' ? value : jsonForLog(value);
+}

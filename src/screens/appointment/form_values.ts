@@ -1,0 +1,46 @@
+// The booking form's fixed choices, texts and limits, and the text fields' controllers.
+
+export const GENDERS = ['Male', 'Female', 'Baby'] as const;
+export const PATIENT_TYPES = ['Self', 'Card Holder'] as const;
+export const APPOINTMENT_TYPES = ['New', 'Follow-up'] as const;
+export const PAYMENT_METHODS = ['Cash', 'Card', 'Online'] as const;
+export type Gender = (typeof GENDERS)[number];
+export type PatientType = (typeof PATIENT_TYPES)[number];
+export type AppointmentType = (typeof APPOINTMENT_TYPES)[number];
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+/** First and last selectable dates of the date picker, both included. */
+export const FIRST_PICKABLE_DATE = new Date(2020, 0, 1);
+export const LAST_PICKABLE_DATE = new Date(2030, 0, 1);
+
+/** Where the date picker opens: the day of `now`, clamped into the pickable range. */
+export function datePickerInitialDate(now: Date): Date {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  if (today < FIRST_PICKABLE_DATE) return new Date(FIRST_PICKABLE_DATE);
+  if (today > LAST_PICKABLE_DATE) return new Date(LAST_PICKABLE_DATE);
+  return today;
+}
+
+export const MESSAGES = {
+  locationsFailed: 'Failed to load location data',
+  selectFirst: '⚠️ Please select date, doctor, and time',
+  sessionExpired: '🔐 Session expired. Please login again.',
+  booked: '✅ Appointment booked successfully!',
+  networkError: '❌ Network error or unexpected issue.',
+  formCleared: 'Form cleared successfully!',
+} as const;
+
+/** Message bar colours: the meaning each colour carries. */
+export type MessageTone = 'default' | 'success' | 'error' | 'warning' | 'info';
+export interface ScreenMessage {
+  text: string;
+  tone: MessageTone;
+}
+
+/** The editable text of one input field. Setting it from code never counts as a user edit. */
+export class TextController {
+  text = '';
+  clear(): void {
+    this.text = '';
+  }
+}

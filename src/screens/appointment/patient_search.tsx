@@ -1,0 +1,111 @@
+// The "Find Existing Patient" block: the search field with its busy ring, and the result rows
+// that fill the patient section when tapped.
+
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+
+import { CORNER, ICON_BLUE, NOT_A_BUTTON } from '../../components/field_look';
+import { ModernTextField } from '../../components/text_field';
+import type { PatientRecord } from '../../models/booking_records';
+import { DARK_AMBER, LIGHT_GREY_BG } from '../../theme';
+import type { _AppointmentScreenState } from './appointment_state';
+import { patientRowLines } from './display_texts';
+import { ICONS } from './icons';
+
+const DIVIDER_GREY = '#E0E0E0';
+const BADGE_BLUE = '#E3F2FD';
+const RESULT_BOX_GREY = '#FAFAFA';
+
+export function SearchField({ state }: { state: _AppointmentScreenState }) {
+  return (
+    <ModernTextField
+      label="Search by Name or Mobile"
+      icon={ICONS.search}
+      controller={state.searchController}
+      onChange={(t) => state.onSearchEdited(t)}
+      trailing={
+        state.isSearchingPatients ? (
+          <TextInput.Icon
+            // the ring itself stays announced
+            {...NOT_A_BUTTON}
+            icon={() => (
+              <ActivityIndicator
+                size={18}
+                color={DARK_AMBER}
+                accessibilityLabel="Searching patients"
+              />
+            )}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+export function PatientResults({ state }: { state: _AppointmentScreenState }) {
+  const rows = state.patientList;
+  return (
+    <View style={styles.resultBox} accessibilityLiveRegion="polite">
+      {rows.map((patient, i) => (
+        <PatientRow
+          key={i}
+          patient={patient}
+          last={i === rows.length - 1}
+          onPress={() => state.fillPatientData(patient)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function PatientRow({
+  patient,
+  last,
+  onPress,
+}: {
+  patient: PatientRecord;
+  last: boolean;
+  onPress: () => void;
+}) {
+  const { title, subtitle } = patientRowLines(patient);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${subtitle}`}
+      style={({ pressed }) => [styles.row, !last && styles.rowDivider, pressed && styles.pressed]}
+    >
+      <View style={styles.badge}>
+        <MaterialIcons name="person" size={20} color={ICON_BLUE} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.rowSubtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  resultBox: { backgroundColor: RESULT_BOX_GREY, borderRadius: CORNER, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12 },
+  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: DIVIDER_GREY },
+  pressed: { backgroundColor: LIGHT_GREY_BG },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: BADGE_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 15, fontWeight: '500' },
+  rowSubtitle: { fontSize: 13, color: '#616161', marginTop: 2 },
+});

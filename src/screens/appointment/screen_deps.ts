@@ -1,0 +1,58 @@
+// The booking state's outside world: what it is, and the real one the screen wires (the portal
+// lookups, the shared client, the stored token of the provider container's AuthService, the
+// console), with whatever a test replaces laid over it.
+
+import { createContext } from 'react';
+
+import { apiBaseUrl } from '../../core/config';
+import { logLine } from '../../core/console_log';
+import type { AuthService } from '../../data/auth_service';
+import {
+  lookupGet,
+  portalPost,
+  type ApiReply,
+  type PlainGet,
+  type QueryParams,
+} from '../../services/portal_requests';
+import type { ScreenMessage } from './form_values';
+
+/** What the state needs from the outside world; the screen wires the real ones, tests fakes. */
+export interface AppointmentDeps {
+  apiBaseUrl: string;
+  httpGet: PlainGet;
+  /** Reads the stored token (the AuthService's). */
+  getToken: () => Promise<string | null>;
+  /** The shared client's POST. */
+  post: (path: string, params: QueryParams) => Promise<ApiReply>;
+  log: (line: string) => void;
+  /** The device's current date and time. */
+  now: () => Date;
+  /** Shows a transient message bar (4 s) on the booking screen. */
+  showMessage: (message: ScreenMessage) => void;
+  /** Opens the "Clear Form" dialog; true for "Clear", false for "Cancel", undefined if dismissed. */
+  confirmClear: () => Promise<boolean | undefined>;
+}
+
+/**
+ * Replacements for the screen's real outside world (tests inject fakes here); whatever is left
+ * out is the real thing. The screen itself takes no parameters.
+ */
+export const AppointmentDepsContext = createContext<Partial<AppointmentDeps>>({});
+
+/** The real outside world, with whatever the context replaces laid over it. */
+export function screenDeps(
+  overrides: Partial<AppointmentDeps>,
+  auth: AuthService,
+  ui: Pick<AppointmentDeps, 'showMessage' | 'confirmClear'>,
+): AppointmentDeps {
+  return {
+    apiBaseUrl: overrides.apiBaseUrl ?? apiBaseUrl(),
+    httpGet: overrides.httpGet ?? lookupGet,
+    getToken: overrides.getToken ?? (() => auth.getToken()),
+    post: overrides.post ?? portalPost,
+    log: overrides.log ?? logLine,
+    now: overrides.now ?? (() => new Date()),
+    showMessage: overrides.showMessage ?? ui.showMessage,
+    confirmClear: overrides.confirmClear ?? ui.confirmClear,
+  };
+}

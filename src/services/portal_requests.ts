@@ -1,0 +1,17 @@
+// The two ways the app reaches the portal, for a screen that wires its state to the real portal
+// (tests wire fakes instead): the lookups' plain GET and the shared client's POST.
+
+import { ApiClient, type ApiReply } from '../core/api_client';
+import { httpGet, type PlainGet } from '../core/http_get';
+import type { QueryParams } from '../core/query';
+
+export type { ApiReply } from '../core/api_client';
+export type { PlainGet, PlainGetReply } from '../core/http_get';
+export type { QueryParams } from '../core/query';
+
+export const lookupGet: PlainGet = httpGet;
+
+/** POSTs through the shared client, created on first use. */
+export function portalPost(path: string, params: QueryParams): Promise<ApiReply> {
+  return ApiClient.sharedClient.post(path, params);
+}
