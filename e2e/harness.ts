@@ -21,6 +21,9 @@ import {
 } from 'playwright-core';
 
 import { startPortal, type Portal, type PortalOptions } from '../portal/server';
+import { findChromium } from '../scripts/find-chromium.cjs';
+
+export { findChromium };
 
 export const DEFAULT_E2E_PORT = 18765;
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
@@ -44,36 +47,6 @@ const CHROMIUM_ARGS = [
 
 export function e2eRequired(): boolean {
   return process.env.E2E_REQUIRED === '1';
-}
-
-function isExecutableFile(file: string): boolean {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** Where Chromium is, or why none was found. */
-export function findChromium():
-  { path: string; reason?: undefined } | { path?: undefined; reason: string } {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    return isExecutableFile(configured)
-      ? { path: configured }
-      : { reason: `CHROMIUM_PATH is set to "${configured}", which is not an executable file` };
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, 'chromium');
-    if (isExecutableFile(candidate)) return { path: candidate };
-  }
-  return {
-    reason:
-      'no Chromium found (CHROMIUM_PATH is not set and there is no `chromium` on PATH; ' +
-      "install Debian's chromium package or point CHROMIUM_PATH at a Chromium binary)",
-  };
 }
 
 /** The Chromium binary the tests use: CHROMIUM_PATH, else `chromium` on PATH. */

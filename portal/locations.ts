@@ -25,7 +25,7 @@ export interface LocationDistrict {
   upazila: LocationUpazila[];
 }
 
-/** A division with its districts: one element of the "all_divisional" reply. */
+/** A division with its districts: one element of the address tree (`ENDPOINTS.locations`). */
 export interface LocationDivision {
   id: number;
   name: string;

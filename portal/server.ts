@@ -2,16 +2,28 @@
 // the URL query, JSON replies) with seeded data, and serves the web export at "/" so the preview
 // talks to it same-origin. Tests drive it in-process: they read its request log and bookings and
 // inject faults per endpoint; none of that is reachable over HTTP.
+//
+// This module is the server itself (routing, methods, the request log, faults, shutdown) and the
+// one place tests and scripts import from; the endpoints live in ./api, the web export in
+// ./static_files, the sign-in tokens in ./tokens.
 
-import crypto from 'node:crypto';
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import path from 'node:path';
 
-import { parseQuery, queryValue, type QueryPair } from './query';
-import { WEEKDAYS, defaultSeed, type Seed, type Weekday } from './seed';
+import { ENDPOINT_METHODS } from '../src/core/endpoints';
 
+import { createApi, isEndpoint, type EndpointName, type StoredBooking } from './api';
+import { parseQuery, type QueryPair } from './query';
+import { json, text, type Reply } from './reply';
+import { defaultSeed, type Seed } from './seed';
+import { staticReply, validateStaticDir, type StaticFile } from './static_files';
+
+export {
+  ENDPOINT_LIST as ENDPOINTS,
+  weekdayOf,
+  type EndpointName,
+  type StoredBooking,
+} from './api';
 export { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNT, WEEKDAYS, defaultSeed } from './seed';
 export type {
   DoctorSeed,
@@ -29,31 +41,6 @@ export type {
   LocationUpazila,
 } from './locations';
 export { parseQuery, type QueryPair } from './query';
-
-export const ENDPOINTS = [
-  'login',
-  'loggout',
-  'employee/online_appointment_store',
-  'all_divisional',
-  'assigned_doctors',
-  'load-appointment-time/',
-  'load-doctor-fees',
-  'get-patient-list',
-] as const;
-
-/** An endpoint's path after "/api/". */
-export type EndpointName = (typeof ENDPOINTS)[number];
-
-const ENDPOINT_METHOD: Record<EndpointName, 'GET' | 'POST'> = {
-  login: 'POST',
-  loggout: 'POST',
-  'employee/online_appointment_store': 'POST',
-  all_divisional: 'GET',
-  assigned_doctors: 'GET',
-  'load-appointment-time/': 'GET',
-  'load-doctor-fees': 'GET',
-  'get-patient-list': 'GET',
-};
 
 export interface Fault {
   /** Wait this long before handling the request. */
@@ -83,13 +70,6 @@ export interface LoggedRequest {
   at: number;
 }
 
-export interface StoredBooking {
-  query: QueryPair[];
-  rawQuery: string;
-  userId: number;
-  at: number;
-}
-
 export interface Portal {
   /** http://127.0.0.1:PORT */
   url: string;
@@ -113,347 +93,7 @@ export interface PortalOptions {
   seed?: Partial<Seed>;
 }
 
-interface Reply {
-  status: number;
-  contentType: string;
-  body: string;
-  headers?: Record<string, string>;
-}
-
-const JSON_TYPE = 'application/json';
 const MAX_BODY_BYTES = 1024 * 1024;
-
-function json(status: number, value: unknown): Reply {
-  return { status, contentType: JSON_TYPE, body: JSON.stringify(value) };
-}
-
-function text(status: number, body: string): Reply {
-  return { status, contentType: 'text/plain; charset=utf-8', body };
-}
-
-const UNAUTHENTICATED_BOOKING = json(401, { message: 'Unauthenticated.' });
-
-// ---------------------------------------------------------------------------------------------
-// Sign-in tokens
-
-/** Issued tokens, kept as SHA-256 digests so the plain token exists only in the reply. */
-class TokenStore {
-  private readonly owners = new Map<string, number>();
-
-  private static digest(token: string): string {
-    return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
-  }
-
-  issue(userId: number): string {
-    const token = crypto.randomBytes(30).toString('hex');
-    this.owners.set(TokenStore.digest(token), userId);
-    return token;
-  }
-
-  ownerOf(token: string): number | undefined {
-    return this.owners.get(TokenStore.digest(token));
-  }
-
-  revoke(token: string): void {
-    this.owners.delete(TokenStore.digest(token));
-  }
-}
-
-/** Compares two secrets in time that does not depend on where they differ. */
-function secretsEqual(a: string, b: string): boolean {
-  const ha = crypto.createHash('sha256').update(a, 'utf8').digest();
-  const hb = crypto.createHash('sha256').update(b, 'utf8').digest();
-  return crypto.timingSafeEqual(ha, hb);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Dates
-
-/** The weekday of a "YYYY-MM-DD" calendar date, or undefined if the text is not one. */
-export function weekdayOf(date: string | null | undefined): Weekday | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date ?? '');
-  if (!m) return undefined;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(Date.UTC(y, mo - 1, d));
-  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) {
-    return undefined;
-  }
-  return WEEKDAYS[day.getUTCDay()];
-}
-
-function decimalId(value: string | null | undefined): number | undefined {
-  return value != null && /^\d{1,15}$/.test(value) ? Number(value) : undefined;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Endpoint handlers
-
-function checkSeed(seed: Seed): void {
-  for (const fee of seed.fees) {
-    const value: unknown = JSON.parse(fee.amountJson);
-    if (typeof value !== 'number' && typeof value !== 'string') {
-      throw new Error(`Fee ${fee.id}: amountJson must be a JSON number or string`);
-    }
-  }
-}
-
-function createApi(seed: Seed, bookings: StoredBooking[]) {
-  checkSeed(seed);
-  const tokens = new TokenStore();
-  const locationsJson = JSON.stringify(seed.locations);
-  // A fixed stand-in for unknown e-mails, so a miss costs the same comparison as a hit.
-  const missingAccountPassword = crypto.randomBytes(16).toString('hex');
-
-  function login(q: QueryPair[]): Reply {
-    const email = queryValue(q, 'email');
-    const password = queryValue(q, 'password');
-    if (!email || !password) {
-      return json(200, { status: false, message: 'The email and password fields are required.' });
-    }
-    const account = seed.staff.find((a) => a.email.toLowerCase() === email.toLowerCase());
-    const passwordOk = secretsEqual(account?.password ?? missingAccountPassword, password);
-    if (!account || !passwordOk) {
-      return json(200, { status: false, message: 'Invalid email or password' });
-    }
-    return json(200, {
-      status: true,
-      message: 'Login successful',
-      token: tokens.issue(account.userId),
-      user_id: account.userId,
-      name: account.name,
-      company_id: account.companyId,
-      is_active: true,
-    });
-  }
-
-  function loggout(q: QueryPair[]): Reply {
-    const userId = decimalId(queryValue(q, 'user_id'));
-    const token = queryValue(q, 'api_token');
-    if (userId === undefined || !token || tokens.ownerOf(token) !== userId) {
-      return json(401, { status: false, message: 'Unauthenticated.' });
-    }
-    tokens.revoke(token);
-    return json(200, { status: true, message: 'Logged out successfully' });
-  }
-
-  function storeAppointment(q: QueryPair[], rawQuery: string): Reply {
-    const token = queryValue(q, 'token');
-    const apiToken = queryValue(q, 'api_token');
-    if (!token || token !== apiToken) return UNAUTHENTICATED_BOOKING;
-    const userId = tokens.ownerOf(token);
-    if (userId === undefined) return UNAUTHENTICATED_BOOKING;
-
-    const rejected = (message: string) => json(200, { status: false, message });
-    const doctorId = decimalId(queryValue(q, 'doctor_id'));
-    const doctor = seed.doctors.find((d) => d.id === doctorId);
-    if (!doctor) return rejected('The selected doctor was not found.');
-    const date = queryValue(q, 'date');
-    const day = weekdayOf(date);
-    if (!day) return rejected('The date must be a valid date in the format YYYY-MM-DD.');
-    const scheduleId = decimalId(queryValue(q, 'schedule_id'));
-    if (scheduleId === undefined) return rejected('Please select an appointment time.');
-    const schedule = seed.schedules.find(
-      (s) => s.id === scheduleId && s.doctorId === doctor.id && s.day === day,
-    );
-    if (!schedule) {
-      return rejected(`${doctor.name} has no such appointment time on ${day}.`);
-    }
-
-    const sameSlot = bookings.filter(
-      (b) =>
-        queryValue(b.query, 'date') === date &&
-        decimalId(queryValue(b.query, 'schedule_id')) === scheduleId,
-    );
-    const serial = sameSlot.length + 1;
-    bookings.push({ query: q.map(([k, v]) => [k, v]), rawQuery, userId, at: Date.now() });
-    return json(200, {
-      status: true,
-      message: `Appointment booked successfully. Serial no. ${serial}`,
-      serial_no: serial,
-    });
-  }
-
-  function assignedDoctors(q: QueryPair[]): Reply {
-    const day = weekdayOf(queryValue(q, 'date'));
-    if (!day) return json(200, []);
-    const working = new Set(seed.schedules.filter((s) => s.day === day).map((s) => s.doctorId));
-    return json(
-      200,
-      seed.doctors
-        .filter((d) => working.has(d.id))
-        .map((d) => ({
-          id: d.id,
-          name: d.name,
-          department: d.department,
-          designation: d.designation,
-          ...(d.feeId === undefined ? {} : { fee_id: d.feeId }),
-        })),
-    );
-  }
-
-  function appointmentTimes(q: QueryPair[]): Reply {
-    const doctorId = decimalId(queryValue(q, 'doctor_id'));
-    const day = weekdayOf(queryValue(q, 'date'));
-    if (doctorId === undefined || !day) return json(200, []);
-    return json(
-      200,
-      seed.schedules
-        .filter((s) => s.doctorId === doctorId && s.day === day)
-        .map((s) => ({
-          id: s.id,
-          doctor_id: s.doctorId,
-          day: s.day,
-          in_time: s.inTime,
-          out_time: s.outTime,
-        })),
-    );
-  }
-
-  function doctorFees(q: QueryPair[]): Reply {
-    const doctorId = decimalId(queryValue(q, 'id'));
-    // Written by hand so amounts keep their literal form ("750.50", "1000.0").
-    const records = seed.fees
-      .filter((f) => f.doctorId === doctorId)
-      .map(
-        (f) =>
-          `{"id":${f.id},"doctor_id":${f.doctorId},"fee_type":${JSON.stringify(f.feeType)},"amount":${f.amountJson}}`,
-      );
-    return { status: 200, contentType: JSON_TYPE, body: `[${records.join(',')}]` };
-  }
-
-  function patientList(q: QueryPair[]): Reply {
-    const needle = (queryValue(q, 'name') ?? '').normalize('NFC').toLowerCase();
-    if (needle === '') return json(200, []);
-    return json(
-      200,
-      seed.patients
-        .filter(
-          (p) =>
-            p.name.normalize('NFC').toLowerCase().includes(needle) ||
-            p.mobileNumber.includes(needle),
-        )
-        .map((p) => ({
-          id: p.id,
-          name: p.name,
-          mobile_number: p.mobileNumber,
-          age: p.age,
-          sex: p.sex,
-          type: p.type,
-          present_address: p.presentAddress,
-        })),
-    );
-  }
-
-  return (endpoint: EndpointName, q: QueryPair[], rawQuery: string): Reply => {
-    switch (endpoint) {
-      case 'login':
-        return login(q);
-      case 'loggout':
-        return loggout(q);
-      case 'employee/online_appointment_store':
-        return storeAppointment(q, rawQuery);
-      case 'all_divisional':
-        return { status: 200, contentType: JSON_TYPE, body: locationsJson };
-      case 'assigned_doctors':
-        return assignedDoctors(q);
-      case 'load-appointment-time/':
-        return appointmentTimes(q);
-      case 'load-doctor-fees':
-        return doctorFees(q);
-      case 'get-patient-list':
-        return patientList(q);
-    }
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Static files
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-const NOT_BUILT_PAGE =
-  'Tamsora portal double\n\nThe web preview was not built, so there is nothing to show here.\n' +
-  'Build it with "npx expo export -p web" and start the portal with --static dist,\n' +
-  'or run "npm run demo". The portal API answers under /api/.\n';
-
-interface StaticFile {
-  status: number;
-  contentType: string;
-  body: Buffer;
-}
-
-async function readStatic(root: string, pathname: string): Promise<StaticFile | Reply> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    return text(400, 'Bad request\n');
-  }
-  const segments = decoded.split('/');
-  if (decoded.includes('\0') || decoded.includes('\\') || segments.some((s) => s === '..')) {
-    return text(403, 'Forbidden\n');
-  }
-  const target = path.resolve(root, '.' + decoded);
-  if (target !== root && !target.startsWith(root + path.sep)) return text(403, 'Forbidden\n');
-
-  const serve = async (file: string): Promise<StaticFile | undefined> => {
-    try {
-      // Resolve links too, so a link inside the export cannot point outside it.
-      const real = await fs.promises.realpath(file);
-      if (real !== root && !real.startsWith(root + path.sep)) return undefined;
-      const stat = await fs.promises.stat(real);
-      if (stat.isDirectory()) return serve(path.join(real, 'index.html'));
-      if (!stat.isFile()) return undefined;
-      const contentType =
-        CONTENT_TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream';
-      return { status: 200, contentType, body: await fs.promises.readFile(real) };
-    } catch {
-      return undefined;
-    }
-  };
-
-  const found = await serve(target);
-  if (found) return found;
-  // Client-side routes ("/home") have no file of their own: hand them the app's page.
-  if (path.extname(segments[segments.length - 1] ?? '') === '') {
-    const index = await serve(path.join(root, 'index.html'));
-    if (index) return index;
-  }
-  return text(404, 'Not found\n');
-}
-
-// ---------------------------------------------------------------------------------------------
-// Server
-
-function validateStaticDir(dir: string): string {
-  let resolved: string;
-  try {
-    resolved = fs.realpathSync(path.resolve(dir));
-  } catch {
-    throw new Error(`Web export directory not found: ${dir}`);
-  }
-  if (!fs.statSync(resolved).isDirectory()) throw new Error(`Not a directory: ${dir}`);
-  return resolved;
-}
 
 /** Starts the portal double on 127.0.0.1. */
 export async function startPortal(options: PortalOptions = {}): Promise<Portal> {
@@ -503,9 +143,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       malformed = true;
     }
     const apiPath = pathname.startsWith('/api/') ? pathname.slice('/api/'.length) : undefined;
-    const endpoint = (ENDPOINTS as readonly string[]).includes(apiPath ?? '')
-      ? (apiPath as EndpointName)
-      : undefined;
+    const endpoint = apiPath !== undefined && isEndpoint(apiPath) ? apiPath : undefined;
     requests.push({
       method,
       path: pathname,
@@ -518,13 +156,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     });
 
     if (apiPath === undefined && pathname !== '/api') {
-      if (method !== 'GET' && method !== 'HEAD') {
-        send(res, { ...text(405, 'Method not allowed\n'), headers: { Allow: 'GET, HEAD' } });
-      } else if (staticRoot) {
-        send(res, await readStatic(staticRoot, pathname));
-      } else {
-        send(res, pathname === '/' ? text(200, NOT_BUILT_PAGE) : text(404, 'Not found\n'));
-      }
+      send(res, await staticReply(staticRoot, method, pathname));
       return;
     }
     if (!endpoint) {
@@ -541,7 +173,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       return;
     }
 
-    const expected = ENDPOINT_METHOD[endpoint];
+    const expected = ENDPOINT_METHODS[endpoint];
     let reply: Reply;
     if (method !== expected && !(expected === 'GET' && method === 'HEAD')) {
       reply = {
@@ -621,7 +253,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
           requests.length = 0;
         },
         setFault: (endpoint, fault) => {
-          if (!(ENDPOINTS as readonly string[]).includes(endpoint)) {
+          if (!isEndpoint(endpoint)) {
             throw new Error(`Unknown endpoint: ${endpoint}`);
           }
           if (fault) faults.set(endpoint, { ...fault });

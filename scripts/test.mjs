@@ -10,33 +10,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ensureDeps, projectRoot } from './ensure-deps.mjs';
+// The Chromium the browser tests would use: CHROMIUM_PATH, else `chromium` on PATH.
+import { findChromium } from './find-chromium.cjs';
 
 const root = projectRoot;
 const reportsDir = path.join(root, 'reports');
 const bin = (name) =>
   path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
-
-/** The Chromium the browser tests would use: CHROMIUM_PATH, else `chromium` on PATH. */
-function findChromium() {
-  const usable = (file) => {
-    try {
-      fs.accessSync(file, fs.constants.X_OK);
-      return fs.statSync(file).isFile();
-    } catch {
-      return false;
-    }
-  };
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    return usable(configured)
-      ? { path: configured }
-      : { reason: `CHROMIUM_PATH is set to "${configured}", which is not an executable file` };
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir && usable(path.join(dir, 'chromium'))) return { path: path.join(dir, 'chromium') };
-  }
-  return { reason: 'no Chromium found (CHROMIUM_PATH unset, no `chromium` on PATH)' };
-}
 
 function heading(text) {
   console.log(`\n=== ${text} ===`);
@@ -122,7 +102,7 @@ if (depsStatus === 0) {
     record(
       'browser tests',
       'SKIPPED',
-      `${chromium.reason}; install Debian's chromium or set CHROMIUM_PATH (E2E_REQUIRED=1 makes this a failure)`,
+      `${chromium.reason}; E2E_REQUIRED=1 makes this a failure`,
     );
   } else {
     const detail = jestDetail(e2eReport);

@@ -1,0 +1,104 @@
+// The web export served at "/": files under one directory only (no "..", no links leading out),
+// the app's page for client-side routes, and a short note when no export was built.
+
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { text, type Reply } from './reply';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const NOT_BUILT_PAGE =
+  'Tamsora portal double\n\nThe web preview was not built, so there is nothing to show here.\n' +
+  'Build it with "npx expo export -p web" and start the portal with --static dist,\n' +
+  'or run "npm run demo". The portal API answers under /api/.\n';
+
+export interface StaticFile {
+  status: number;
+  contentType: string;
+  body: Buffer;
+}
+
+/** The export directory with links resolved; throws when it is missing or not a directory. */
+export function validateStaticDir(dir: string): string {
+  let resolved: string;
+  try {
+    resolved = fs.realpathSync(path.resolve(dir));
+  } catch {
+    throw new Error(`Web export directory not found: ${dir}`);
+  }
+  if (!fs.statSync(resolved).isDirectory()) throw new Error(`Not a directory: ${dir}`);
+  return resolved;
+}
+
+/** The answer to a request outside "/api/"; `root` is undefined when no export is served. */
+export async function staticReply(
+  root: string | undefined,
+  method: string,
+  pathname: string,
+): Promise<StaticFile | Reply> {
+  if (method !== 'GET' && method !== 'HEAD') {
+    return { ...text(405, 'Method not allowed\n'), headers: { Allow: 'GET, HEAD' } };
+  }
+  if (root) return readStatic(root, pathname);
+  return pathname === '/' ? text(200, NOT_BUILT_PAGE) : text(404, 'Not found\n');
+}
+
+async function readStatic(root: string, pathname: string): Promise<StaticFile | Reply> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return text(400, 'Bad request\n');
+  }
+  const segments = decoded.split('/');
+  if (decoded.includes('\0') || decoded.includes('\\') || segments.some((s) => s === '..')) {
+    return text(403, 'Forbidden\n');
+  }
+  const target = path.resolve(root, '.' + decoded);
+  if (target !== root && !target.startsWith(root + path.sep)) return text(403, 'Forbidden\n');
+
+  const serve = async (file: string): Promise<StaticFile | undefined> => {
+    try {
+      // Resolve links too, so a link inside the export cannot point outside it.
+      const real = await fs.promises.realpath(file);
+      if (real !== root && !real.startsWith(root + path.sep)) return undefined;
+      const stat = await fs.promises.stat(real);
+      if (stat.isDirectory()) return serve(path.join(real, 'index.html'));
+      if (!stat.isFile()) return undefined;
+      const contentType =
+        CONTENT_TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream';
+      return { status: 200, contentType, body: await fs.promises.readFile(real) };
+    } catch {
+      return undefined;
+    }
+  };
+
+  const found = await serve(target);
+  if (found) return found;
+  // Client-side routes ("/home") have no file of their own: hand them the app's page.
+  if (path.extname(segments[segments.length - 1] ?? '') === '') {
+    const index = await serve(path.join(root, 'index.html'));
+    if (index) return index;
+  }
+  return text(404, 'Not found\n');
+}
