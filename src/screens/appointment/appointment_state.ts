@@ -30,7 +30,6 @@ import {
   type MessageTone,
   type PatientType,
   type PaymentMethod,
-  type ScreenMessage,
 } from './form_values';
 import { LateReplyRules } from './late_replies';
 import { patientFill } from './patient_fill';
