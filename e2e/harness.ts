@@ -22,11 +22,15 @@ import {
 
 import { startPortal, type Portal, type PortalOptions } from '../portal/server';
 import { findChromium } from '../scripts/find-chromium.cjs';
+import { PHONE_WINDOW_METRICS } from '../src/window_metrics';
 
 export { findChromium };
 
 export const DEFAULT_E2E_PORT = 18765;
-export const PHONE_VIEWPORT = { width: 412, height: 915 };
+export const PHONE_VIEWPORT = {
+  width: PHONE_WINDOW_METRICS.frame.width,
+  height: PHONE_WINDOW_METRICS.frame.height,
+};
 export const SCREENSHOT_DIR = path.resolve(__dirname, 'screenshots');
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 

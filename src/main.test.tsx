@@ -1,27 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { MemoryKeyValueStore } from './core/key_value_store';
-import { deviceKeyValueStore } from './core/secure_store';
 import { main } from './main';
+import { deviceMemoryStore } from './test_support/device_store';
 
 const registered: ComponentType[] = [];
 jest.mock('expo', () => ({
   registerRootComponent: (c: ComponentType) => registered.push(c),
 }));
 // the device store, with a count of the reads made from it
-jest.mock('./core/secure_store', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('./core/key_value_store');
-  const store = new MemoryKeyValueStore();
-  const read = store.read.bind(store);
-  store.reads = 0;
-  store.read = (key: string) => {
-    store.reads += 1;
-    return read(key);
-  };
-  return { deviceKeyValueStore: () => store };
-});
-const device = deviceKeyValueStore() as MemoryKeyValueStore & { reads: number };
+const device = deviceMemoryStore();
 
 function runMain(value: string | undefined): ComponentType {
   registered.length = 0;

@@ -24,16 +24,14 @@ import { LoginScreen } from './screens/login_screen';
 import { SignedOutScreen } from './screens/signed_out_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { appTheme } from './theme';
+import { PHONE_WINDOW_METRICS } from './window_metrics';
 
 export const APP_TITLE = 'Appointment';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Where the platform gives no start-up metrics (web, tests), draw at once instead of waiting.
-const FALLBACK_METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const FALLBACK_METRICS = PHONE_WINDOW_METRICS;
 
 /** The application shell: theme, locale, navigation; the splash is the first route. */
 export function TamsoraApp() {

@@ -7,6 +7,7 @@ import { setLogSink } from '../core/console_log';
 import { MemoryKeyValueStore } from '../core/key_value_store';
 import { failureText } from '../core/message_exception';
 import { AuthService } from '../data/auth_service';
+import { deviceMemoryStore } from '../test_support/device_store';
 import { startTestServer, type TestServer } from '../test_support/test_server';
 import {
   LoginNotifier,
@@ -15,9 +16,11 @@ import {
   type LoginState,
 } from './auth_provider';
 
-// The device store module needs the native secure store; here it is memory.
-const mockDeviceStore = new MemoryKeyValueStore();
-jest.mock('../core/secure_store', () => ({ deviceKeyValueStore: () => mockDeviceStore }));
+// The device store module needs the native secure store; here it is memory. Mocked in this file
+// only: the node project also tests the real secure store module.
+jest.mock('../core/secure_store', () =>
+  jest.requireActual('../test_support/memory_device_store').memorySecureStoreModule(),
+);
 
 let restoreLog: () => void;
 beforeAll(() => {
@@ -41,7 +44,7 @@ describe('providers', () => {
   });
 
   test('the default AuthService reads the device store', async () => {
-    mockDeviceStore.entries.set('token', 'device-token');
+    deviceMemoryStore().entries.set('token', 'device-token');
     expect(await createStore().get(authServiceProvider).getToken()).toBe('device-token');
   });
 

@@ -2,26 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 
-import type { MemoryKeyValueStore } from '../core/key_value_store';
-import { deviceKeyValueStore } from '../core/secure_store';
 import { AuthService } from '../data/auth_service';
 import { authServiceProvider } from '../providers/auth_provider';
+import { deviceMemoryStore } from '../test_support/device_store';
 import { ERROR_RED, SUCCESS_GREEN, WARNING_ORANGE } from '../theme';
 import { HomeScreen } from './home_screen';
 import { backgroundColorOf, doubleTap, renderStack, stubScreen } from './testing/render_stack';
 
-// The phone's back button as Android delivers it: the newest listener first, and the app exits
-// when none of them takes the press.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
-jest.mock('../core/secure_store', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('../core/key_value_store');
-  const store = new MemoryKeyValueStore();
-  return { deviceKeyValueStore: () => store };
-});
-
-const device = deviceKeyValueStore() as MemoryKeyValueStore;
+// The back button is Android's and the device store is memory (the app project's jest setup).
+const device = deviceMemoryStore();
 
 /** An AuthService whose sign-outs the test answers by hand; it leaves the store to the screen. */
 class HeldSignOut extends AuthService {

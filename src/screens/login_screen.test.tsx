@@ -10,12 +10,6 @@ import { RED_ACCENT } from '../theme';
 import { LoginScreen } from './login_screen';
 import { backgroundColorOf, doubleTap, renderStack, stubScreen } from './testing/render_stack';
 
-jest.mock('../core/secure_store', () => {
-  const { MemoryKeyValueStore: Memory } = jest.requireActual('../core/key_value_store');
-  const store = new Memory();
-  return { deviceKeyValueStore: () => store };
-});
-
 /** An AuthService whose sign-ins the test answers by hand, in the order they were made. */
 class HeldAuthService extends AuthService {
   readonly calls: [string, string][] = [];

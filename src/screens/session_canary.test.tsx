@@ -9,21 +9,12 @@ import type { ApiReply, SharedClient } from '../core/api_client';
 import { setLogSink } from '../core/console_log';
 import { parseJson } from '../core/json';
 import { buildRequestUrl, type QueryParams } from '../core/query';
-import { deviceKeyValueStore } from '../core/secure_store';
 import { AuthService } from '../data/auth_service';
 import { authServiceProvider } from '../providers/auth_provider';
+import { deviceMemoryStore } from '../test_support/device_store';
 import { HomeScreen } from './home_screen';
 import { LoginScreen } from './login_screen';
 import { renderStack, stubScreen } from './testing/render_stack';
-
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
-jest.mock('../core/secure_store', () => {
-  const { MemoryKeyValueStore } = jest.requireActual('../core/key_value_store');
-  const store = new MemoryKeyValueStore();
-  return { deviceKeyValueStore: () => store };
-});
 
 const PASSWORD = 'Canary-Pass-7Qx';
 const TOKEN = 'canary-tok-93f1c0de';
@@ -89,7 +80,7 @@ test('the password and the token never reach the screen or the console', async (
   try {
     const portal = scriptedPortal();
     const store = createStore();
-    store.set(authServiceProvider, new AuthService(deviceKeyValueStore(), () => portal.client));
+    store.set(authServiceProvider, new AuthService(deviceMemoryStore(), () => portal.client));
     const stack = await renderStack({
       initial: 'Login',
       screens: {

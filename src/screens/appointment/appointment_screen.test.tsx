@@ -11,6 +11,7 @@ import type { ApiReply } from '../../core/api_client';
 import type { PlainGetReply } from '../../core/http_get';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
 import { INFO_BLUE, SUCCESS_GREEN, appTheme } from '../../theme';
+import { PHONE_WINDOW_METRICS } from '../../window_metrics';
 import { AppointmentScreen } from './appointment_screen';
 import { AppointmentDepsContext, type AppointmentDeps } from './screen_deps';
 
@@ -123,10 +124,6 @@ function deferred<T>() {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 interface Rendered {
   portal: ScriptedPortal;
@@ -160,7 +157,7 @@ async function renderBooking(
     );
   }
   await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
       <PaperProvider theme={appTheme}>
         <AppointmentDepsContext.Provider value={deps}>
           <NavigationContainer>

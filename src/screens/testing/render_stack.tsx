@@ -1,9 +1,9 @@
 // Renders screens inside the app's real shell pieces (jotai store, Paper, safe area, native stack)
 // so navigation, dialogs and message bars behave as in the app. Used by the screen tests only.
 
-import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
 import { Provider, createStore } from 'jotai';
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
@@ -12,14 +12,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation';
 import { appTheme } from '../../theme';
+import { PHONE_WINDOW_METRICS } from '../../window_metrics';
 
 type RouteName = keyof RootStackParamList;
 type JotaiStore = ReturnType<typeof createStore>;
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 /** A stand-in page that counts how often it was put on screen. */
 export function stubScreen(name: string): { component: ComponentType; mounts: () => number } {
@@ -50,7 +46,7 @@ export async function renderStack(options: {
   const Stack = createNativeStackNavigator<RootStackParamList>();
   const rendered = await render(
     <Provider store={store}>
-      <SafeAreaProvider initialMetrics={METRICS}>
+      <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
         <PaperProvider theme={appTheme}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator

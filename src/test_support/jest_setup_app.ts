@@ -1,0 +1,13 @@
+// Runs before each test file of the app project.
+
+// The phone's encrypted store does not exist here: the device store is memory, one per test
+// file, reached through deviceMemoryStore().
+jest.mock('../core/secure_store', () =>
+  jest.requireActual('./memory_device_store').memorySecureStoreModule(),
+);
+
+// The phone's back button as Android delivers it: the newest listener first, and the app exits
+// when none of them takes the press.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
