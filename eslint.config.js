@@ -1,6 +1,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const tseslint = require('typescript-eslint');
+
+// The transport and the store: screens and components get at them only through the layers that
+// own them, so a screen never builds a request or reads a stored secret itself.
+const TRANSPORT_AND_STORE = /(^|\/)core\/(api_client|http_get|secure_store)(\.[a-z]+)?$/;
 
 module.exports = defineConfig([
   expoConfig,
@@ -15,5 +20,60 @@ module.exports = defineConfig([
       'e2e/screenshots/*',
       'reports/*',
     ],
+  },
+  {
+    // The configuration files at the root are CommonJS modules run by Node.
+    files: ['*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
+  },
+  {
+    // Type-aware rules. Each file belongs to one of the two programs: the app (React Native
+    // globals only) or the Node side (portal double, scripts, socket tests, browser tests).
+    files: ['**/*.ts', '**/*.tsx'],
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
+    rules: {
+      // Node's built-ins, then packages, then the project's own modules, each block sorted.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          // within the last block, ../ before ./ (as most files already have it), no blank line
+          pathGroups: [{ pattern: './**', group: 'sibling', position: 'after' }],
+          distinctGroup: false,
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: TRANSPORT_AND_STORE.source,
+              allowTypeImports: true,
+              message:
+                'screens and components reach the portal and the store only through data/, services/ and providers/',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -23,9 +23,9 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { WEEKDAYS, defaultSeed, type PatientSeed, type Seed } from '../portal/server';
 import { openBooking, pickDay, selector, signIn } from '../e2e/booking_steps';
 import { buildWebExport, fillByLabel, findChromium, freePort, startE2E } from '../e2e/harness';
+import { WEEKDAYS, defaultSeed, type PatientSeed, type Seed } from '../portal/server';
 
 const RUNS = 7;
 

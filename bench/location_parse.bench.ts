@@ -7,10 +7,10 @@
 // runs then hand that text to the loader through its plain GET, so no socket time is measured.
 // Both sides run alternately, several rounds each, and the medians are compared.
 
+import { startPortal } from '../portal/server';
 import { httpGet, type PlainGet } from '../src/core/http_get';
 import { parseJson } from '../src/core/json';
 import { LocationService } from '../src/services/location_service';
-import { startPortal } from '../portal/server';
 
 const ROUNDS = 15;
 const WARM_UP = 3;

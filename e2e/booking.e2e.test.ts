@@ -1,5 +1,5 @@
-import { parseJson, scalarText } from '../src/core/json';
 import { WEEKDAYS, type LocationDivision } from '../portal/server';
+import { parseJson, scalarText } from '../src/core/json';
 import {
   INFO_BLUE,
   SUCCESS_GREEN,

@@ -26,12 +26,12 @@ import { PHONE_WINDOW_METRICS } from '../src/window_metrics';
 
 export { findChromium };
 
-export const DEFAULT_E2E_PORT = 18765;
-export const PHONE_VIEWPORT = {
+const DEFAULT_E2E_PORT = 18765;
+const PHONE_VIEWPORT = {
   width: PHONE_WINDOW_METRICS.frame.width,
   height: PHONE_WINDOW_METRICS.frame.height,
 };
-export const SCREENSHOT_DIR = path.resolve(__dirname, 'screenshots');
+const SCREENSHOT_DIR = path.resolve(__dirname, 'screenshots');
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 // The global setup hands the export's directory and port to the tests through the environment
@@ -49,12 +49,12 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-export function e2eRequired(): boolean {
+function e2eRequired(): boolean {
   return process.env.E2E_REQUIRED === '1';
 }
 
 /** The Chromium binary the tests use: CHROMIUM_PATH, else `chromium` on PATH. */
-export function chromiumPath(): string | undefined {
+function chromiumPath(): string | undefined {
   return findChromium().path;
 }
 
@@ -72,7 +72,7 @@ export function describeE2E(name: string, body: () => void): void {
 }
 
 /** The portal port built into this run's web export. */
-export function e2ePort(): number {
+function e2ePort(): number {
   const fromSetup = Number(process.env.TAMSORA_E2E_PORT);
   return Number.isInteger(fromSetup) && fromSetup > 0 ? fromSetup : configuredPort();
 }

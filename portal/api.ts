@@ -5,7 +5,6 @@
 import crypto from 'node:crypto';
 
 import { ENDPOINTS, type EndpointPath } from '../src/core/endpoints';
-
 import { queryValue, type QueryPair } from './query';
 import { JSON_TYPE, json, type Reply } from './reply';
 import { WEEKDAYS, type Seed, type Weekday } from './seed';
@@ -15,7 +14,7 @@ import { TokenStore, secretsEqual } from './tokens';
 export type EndpointName = EndpointPath;
 
 /** The eight paths, in the order the app's endpoint table lists them. */
-export const ENDPOINT_LIST: readonly EndpointName[] = Object.values(ENDPOINTS);
+const ENDPOINT_LIST: readonly EndpointName[] = Object.values(ENDPOINTS);
 
 export function isEndpoint(apiPath: string): apiPath is EndpointName {
   return (ENDPOINT_LIST as readonly string[]).includes(apiPath);
@@ -34,7 +33,7 @@ export type ApiHandler = (endpoint: EndpointName, q: QueryPair[], rawQuery: stri
 const UNAUTHENTICATED_BOOKING = json(401, { message: 'Unauthenticated.' });
 
 /** The weekday of a "YYYY-MM-DD" calendar date, or undefined if the text is not one. */
-export function weekdayOf(date: string | null | undefined): Weekday | undefined {
+function weekdayOf(date: string | null | undefined): Weekday | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date ?? '');
   if (!m) return undefined;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];

@@ -55,7 +55,7 @@ interface BanglaData {
 }
 
 /** Trims, collapses spaces, and capitalises names the data carries all in lower case. */
-export function tidyPlaceName(title: string): string {
+function tidyPlaceName(title: string): string {
   const name = title.trim().replace(/\s+/g, ' ');
   if (name !== name.toLowerCase()) return name;
   return name.replace(
@@ -135,21 +135,4 @@ export function bangladeshLocations(): LocationDivision[] {
     cachedTree = buildTree(en, bn);
   }
   return cachedTree;
-}
-
-/** Number of records at each level of a tree. */
-export function locationCounts(tree: readonly LocationDivision[]): {
-  divisions: number;
-  districts: number;
-  upazilas: number;
-  unions: number;
-} {
-  const districts = tree.flatMap((d) => d.district);
-  const upazilas = districts.flatMap((d) => d.upazila);
-  return {
-    divisions: tree.length,
-    districts: districts.length,
-    upazilas: upazilas.length,
-    unions: upazilas.reduce((n, u) => n + u.union.length, 0),
-  };
 }

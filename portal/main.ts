@@ -61,7 +61,8 @@ async function main(): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    portal.close().then(() => process.exit(0));
+    // whether or not the sockets closed cleanly, the process ends
+    void portal.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

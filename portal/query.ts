@@ -6,7 +6,7 @@
 export type QueryPair = [string, string | null];
 
 /** Raised for a %-sequence that is not valid hex or does not decode as UTF-8. */
-export class MalformedQueryError extends Error {
+class MalformedQueryError extends Error {
   constructor(readonly component: string) {
     super('Malformed query component');
     this.name = 'MalformedQueryError';

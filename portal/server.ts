@@ -11,36 +11,17 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { ENDPOINT_METHODS } from '../src/core/endpoints';
-
 import { createApi, isEndpoint, type EndpointName, type StoredBooking } from './api';
 import { parseQuery, type QueryPair } from './query';
 import { json, text, type Reply } from './reply';
 import { defaultSeed, type Seed } from './seed';
 import { staticReply, validateStaticDir, type StaticFile } from './static_files';
 
-export {
-  ENDPOINT_LIST as ENDPOINTS,
-  weekdayOf,
-  type EndpointName,
-  type StoredBooking,
-} from './api';
+export type { EndpointName, StoredBooking } from './api';
 export { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNT, WEEKDAYS, defaultSeed } from './seed';
-export type {
-  DoctorSeed,
-  FeeSeed,
-  PatientSeed,
-  ScheduleSeed,
-  Seed,
-  StaffAccount,
-  Weekday,
-} from './seed';
-export type {
-  LocationDistrict,
-  LocationDivision,
-  LocationUnion,
-  LocationUpazila,
-} from './locations';
-export { parseQuery, type QueryPair } from './query';
+export type { PatientSeed, Seed, StaffAccount } from './seed';
+export type { LocationDivision } from './locations';
+export type { QueryPair } from './query';
 
 export interface Fault {
   /** Wait this long before handling the request. */

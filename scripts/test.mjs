@@ -72,14 +72,23 @@ for (const stale of ['jest.json', 'e2e.json', 'steps.json']) {
 }
 
 if (depsStatus === 0) {
-  heading('typecheck: tsc --noEmit -p .');
-  record('typecheck', run(bin('tsc'), ['--noEmit', '-p', '.']) === 0 ? 'passed' : 'failed');
+  // Two programs: the app sees React Native's globals only, the Node side sees Node's.
+  for (const [name, config] of [
+    ['typecheck app', 'tsconfig.json'],
+    ['typecheck node', 'tsconfig.node.json'],
+  ]) {
+    heading(`${name}: tsc --noEmit -p ${config}`);
+    record(name, run(bin('tsc'), ['--noEmit', '-p', config]) === 0 ? 'passed' : 'failed');
+  }
 
   heading('lint: eslint .');
   record('eslint', run(bin('eslint'), ['.']) === 0 ? 'passed' : 'failed');
 
   heading('format: prettier --check .');
   record('prettier', run(bin('prettier'), ['--check', '.']) === 0 ? 'passed' : 'failed');
+
+  heading('unused files, exports and dependencies: knip');
+  record('knip', run(bin('knip'), []) === 0 ? 'passed' : 'failed');
 
   heading('unit and component tests: jest (projects app, node)');
   const jestFile = path.join(reportsDir, 'jest.json');
@@ -99,18 +108,22 @@ if (depsStatus === 0) {
   ]);
   const e2eReport = readReport(e2eFile);
   if (!chromium.path && !required && e2eStatus === 0) {
-    record(
-      'browser tests',
-      'SKIPPED',
-      `${chromium.reason}; E2E_REQUIRED=1 makes this a failure`,
-    );
+    record('browser tests', 'SKIPPED', `${chromium.reason}; E2E_REQUIRED=1 makes this a failure`);
   } else {
     const detail = jestDetail(e2eReport);
     const why = !chromium.path ? `${chromium.reason}, and E2E_REQUIRED=1; ${detail}` : detail;
     record('browser tests', e2eStatus === 0 ? 'passed' : 'failed', why);
   }
 } else {
-  for (const name of ['typecheck', 'eslint', 'prettier', 'jest', 'browser tests']) {
+  for (const name of [
+    'typecheck app',
+    'typecheck node',
+    'eslint',
+    'prettier',
+    'knip',
+    'jest',
+    'browser tests',
+  ]) {
     record(name, 'not run', 'dependencies are not installed');
   }
 }

@@ -26,7 +26,7 @@ import { SplashScreen } from './screens/splash_screen';
 import { appTheme } from './theme';
 import { PHONE_WINDOW_METRICS } from './window_metrics';
 
-export const APP_TITLE = 'Appointment';
+const APP_TITLE = 'Appointment';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -34,7 +34,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const FALLBACK_METRICS = PHONE_WINDOW_METRICS;
 
 /** The application shell: theme, locale, navigation; the splash is the first route. */
-export function TamsoraApp() {
+function TamsoraApp() {
   // Poppins is used by the login screen; the splash does not wait for it
   useFonts({ Poppins_400Regular, Poppins_600SemiBold, Poppins_700Bold });
   return (
@@ -69,7 +69,7 @@ export function TamsoraApp() {
 }
 
 /** The root: one provider container for the whole run, with the shell as its only child. */
-export function createRoot() {
+function createRoot() {
   const store = createStore();
   return function Root() {
     return (
@@ -81,7 +81,7 @@ export function createRoot() {
 }
 
 /** Shown instead of the app when the build carries an unusable portal setting. */
-export function ConfigErrorScreen({ message }: { message: string }) {
+function ConfigErrorScreen({ message }: { message: string }) {
   return (
     <View style={styles.error} accessibilityRole="alert">
       <Text style={styles.errorTitle}>Tamsora cannot start</Text>

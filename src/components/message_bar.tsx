@@ -6,7 +6,7 @@ import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react
 import { Platform, StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-export const MESSAGE_BAR_DURATION_MS = 4000;
+const MESSAGE_BAR_DURATION_MS = 4000;
 
 interface Message {
   id: number;

@@ -8,6 +8,18 @@ import { BackHandler, Platform } from 'react-native';
 
 const GUARD_KEY = 'tamsoraBackGuard';
 
+/** The few parts of the browser's window the web preview's back guard uses. */
+interface BrowserWindow {
+  history: { state: unknown; pushState(data: unknown, unused: string): void };
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
+/** The page's window in the web preview; a phone has none. */
+function browserWindow(): BrowserWindow | undefined {
+  return (globalThis as { window?: BrowserWindow }).window;
+}
+
 function isGuardEntry(state: unknown): boolean {
   return typeof state === 'object' && state !== null && GUARD_KEY in state;
 }
@@ -38,8 +50,9 @@ export function useSystemBack(onBack: () => void, enabled = true): void {
   );
 
   useEffect(() => {
-    if (Platform.OS !== 'web' || !enabled || typeof window === 'undefined') return;
-    const { history } = window;
+    const page = Platform.OS === 'web' && enabled ? browserWindow() : undefined;
+    if (!page) return;
+    const { history } = page;
     // one entry only, also when the effect runs again
     if (!isGuardEntry(history.state)) history.pushState({ [GUARD_KEY]: true }, '');
     const onPopState = () => {
@@ -48,9 +61,9 @@ export function useSystemBack(onBack: () => void, enabled = true): void {
       if (navigation.isFocused()) latest.current();
       else navigation.dispatch(StackActions.popTo(routeName));
     };
-    window.addEventListener('popstate', onPopState);
+    page.addEventListener('popstate', onPopState);
     // the entry stays behind on leaving: a page cannot remove history entries, and a later back
     // through it simply lands on the same page
-    return () => window.removeEventListener('popstate', onPopState);
+    return () => page.removeEventListener('popstate', onPopState);
   }, [enabled, navigation, routeName]);
 }

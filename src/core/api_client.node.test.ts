@@ -1,3 +1,4 @@
+import { closedPort, startTestServer, type TestServer } from '../test_support/test_server';
 import {
   ApiFailure,
   SharedClient,
@@ -5,7 +6,6 @@ import {
   type ApiFailureKind,
 } from './api_client';
 import { JsonDouble } from './json';
-import { closedPort, startTestServer, type TestServer } from '../test_support/test_server';
 
 const params = (...pairs: [string, string | number | null][]) => new Map(pairs);
 

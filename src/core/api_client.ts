@@ -19,7 +19,7 @@ export const HTTP_CLIENT_SHORT_NAME = 'Axios';
 
 /** Connect and receive time-outs of the shared client. */
 export const SHARED_CLIENT_TIMEOUT_MS = 10_000;
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 export type ApiFailureKind =
   | 'connectionTimeout'
@@ -74,7 +74,7 @@ function headerValue(headers: unknown, name: string): string | undefined {
 }
 
 /** Decodes a reply body by its content type; a JSON type whose body is not JSON throws. */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined): ReplyBody {
+function decodeBody(bytes: Uint8Array, contentType: string | undefined): ReplyBody {
   const text = decodeUtf8(bytes);
   if (isJsonMediaType(contentType)) {
     if (text.trim() === '') return undefined;

@@ -10,10 +10,10 @@
 
 import http from 'node:http';
 
-import type * as ApiClientModule from './api_client';
 import type * as AuthServiceModule from '../data/auth_service';
-import { MemoryKeyValueStore } from './key_value_store';
 import { closedPort, startTestServer, type TestServer } from '../test_support/test_server';
+import type * as ApiClientModule from './api_client';
+import { MemoryKeyValueStore } from './key_value_store';
 
 type Listener = (event: { type: string }) => void;
 

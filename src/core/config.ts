@@ -1,7 +1,7 @@
 // The one setting of the app: the portal API root. Expo inlines EXPO_PUBLIC_* variables at
 // build time, so the value is fixed into each build and checked once at start-up.
 
-export const API_BASE_URL_SETTING = 'EXPO_PUBLIC_API_BASE_URL';
+const API_BASE_URL_SETTING = 'EXPO_PUBLIC_API_BASE_URL';
 
 export class ConfigError extends Error {
   override name = 'ConfigError';

@@ -1,5 +1,5 @@
-import { httpGet } from './http_get';
 import { closedPort, startTestServer, type TestServer } from '../test_support/test_server';
+import { httpGet } from './http_get';
 
 describe('plain GET', () => {
   let server: TestServer;

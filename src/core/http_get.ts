@@ -11,19 +11,19 @@ export interface PlainGetReply {
 export type PlainGet = (url: string) => Promise<PlainGetReply>;
 
 /** The charset a reply's body is read in when its content type names none. */
-export function defaultCharsetFor(contentType: string | null | undefined): string {
+function defaultCharsetFor(contentType: string | null | undefined): string {
   return mediaTypeOf(contentType) === 'application/json' ? 'utf-8' : 'iso-8859-1';
 }
 
-export function decodeReplyText(bytes: Uint8Array, contentType: string | null | undefined): string {
+function decodeReplyText(bytes: Uint8Array, contentType: string | null | undefined): string {
   return decodeBytes(bytes, charsetOf(contentType) ?? defaultCharsetFor(contentType));
 }
 
 export const httpGet: PlainGet = async (url) => {
-  // No cookies: a lookup carries nothing but its URL. No `cache` option: React Native's fetch
-  // polyfill answers cache: 'no-store' by adding "_=<time>" to the query, a key the portal never
-  // asked for.
-  const res = await fetch(url, { method: 'GET', redirect: 'follow', credentials: 'omit' });
+  // No cookies: a lookup carries nothing but its URL. Redirects are followed (fetch's default;
+  // React Native's fetch has no option for it). No `cache` option: React Native's fetch polyfill
+  // answers cache: 'no-store' by adding "_=<time>" to the query, a key the portal never asked for.
+  const res = await fetch(url, { method: 'GET', credentials: 'omit' });
   const bytes = new Uint8Array(await res.arrayBuffer());
   return { statusCode: res.status, body: decodeReplyText(bytes, res.headers.get('content-type')) };
 };

@@ -19,11 +19,6 @@ export class JsonSyntaxError extends SyntaxError {
   override name = 'JsonSyntaxError';
 }
 
-/** Is `v` a number written without fraction or exponent? */
-export function isJsonInteger(v: unknown): v is number {
-  return typeof v === 'number';
-}
-
 export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonDouble);
 }

@@ -24,7 +24,7 @@ function isUnreserved(b: number): boolean {
 }
 
 /** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD rather than failing. */
-export function utf8Bytes(text: string): number[] {
+function utf8Bytes(text: string): number[] {
   const out: number[] = [];
   for (let i = 0; i < text.length; i++) {
     let cp = text.charCodeAt(i);

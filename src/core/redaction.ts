@@ -9,7 +9,7 @@ import { encodeQueryComponent } from './query';
 export const HIDDEN = '[hidden]';
 
 /** The keys whose values never reach a console line, wherever they stand. */
-export const SECRET_KEYS: readonly string[] = ['token', 'api_token', 'password'];
+const SECRET_KEYS: readonly string[] = ['token', 'api_token', 'password'];
 
 const HIDE = { keys: SECRET_KEYS, marker: HIDDEN };
 

@@ -75,7 +75,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return out;
 }
 
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
   for (let i = 0; i < bytes.length; i += 8000) {
     out += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 8000)));
@@ -118,9 +118,13 @@ export function decodeBytes(bytes: Uint8Array, charset: string): string {
   const cs = charset.toLowerCase();
   if (UTF8_NAMES.has(cs)) return decodeUtf8(bytes);
   if (LATIN1_NAMES.has(cs)) return decodeLatin1(bytes);
-  if (typeof TextDecoder !== 'undefined') {
+  // not every engine has one (Hermes builds differ), so it is looked up, not assumed
+  const PlatformDecoder = (
+    globalThis as { TextDecoder?: new (label: string) => { decode(input: Uint8Array): string } }
+  ).TextDecoder;
+  if (PlatformDecoder) {
     try {
-      return new TextDecoder(cs).decode(bytes);
+      return new PlatformDecoder(cs).decode(bytes);
     } catch {
       // an unknown label: fall through
     }

@@ -1,5 +1,5 @@
 // The four levels of a patient's address (division > district > upazila > union) as the portal's
-// "all_divisional" reply nests them. The factories are strict about JSON types: an "id" sent as
+// location tree reply nests them. The factories are strict about JSON types: an "id" sent as
 // "5" or 5.0, a null name or a missing child list fails the whole tree, so a portal that changes
 // its reply shape is noticed at once instead of offering records with made-up values.
 //

@@ -16,9 +16,9 @@ import {
   WARNING_ORANGE,
 } from '../theme';
 
-export const NO_TOKEN_MESSAGE = '⚠️ No token found in storage.';
+const NO_TOKEN_MESSAGE = '⚠️ No token found in storage.';
 export const LOGOUT_SUCCESS_MESSAGE = '✅ Logout successful.';
-export const LOGOUT_FAILED_MESSAGE = '❌ Logout failed. Try again.';
+const LOGOUT_FAILED_MESSAGE = '❌ Logout failed. Try again.';
 
 type SignOutOutcome = 'noSession' | 'refused' | 'signedOut';
 

@@ -5,6 +5,7 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 
 import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useMessageBar } from '../components/message_bar';
 import { failureText } from '../core/message_exception';
 import type { ScreenProps } from '../navigation';
 import { useLoginNotifier, useLoginState, type LoginState } from '../providers/auth_provider';
@@ -16,11 +17,10 @@ import {
   LIGHT_GREY_BG,
   RED_ACCENT,
 } from '../theme';
-import { useMessageBar } from '../components/message_bar';
 
-export const HAND_OVER_DELAY_MS = 500;
-export const EMPTY_FIELDS_MESSAGE = 'Please enter email & password';
-export const REFUSED_FALLBACK_MESSAGE = '❌ Login failed. Please check your email and password.';
+const HAND_OVER_DELAY_MS = 500;
+const EMPTY_FIELDS_MESSAGE = 'Please enter email & password';
+const REFUSED_FALLBACK_MESSAGE = '❌ Login failed. Please check your email and password.';
 
 // The login state outlives the screen, so "once for that state" is remembered per state object,
 // not per screen: a later login screen never hands over or reports again for an old reply.
@@ -28,7 +28,7 @@ const handedOver = new WeakSet<LoginState>();
 const refusalShown = new WeakSet<LoginState>();
 
 /** What a refused sign-in says: the portal's own explanation when it gave one. */
-export function refusalText(message: string | null): string {
+function refusalText(message: string | null): string {
   return message ? message : REFUSED_FALLBACK_MESSAGE;
 }
 

@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useMessageBar } from '../components/message_bar';
 import { LIGHT_GREY_BG, SUCCESS_GREEN } from '../theme';
 import { LOGOUT_SUCCESS_MESSAGE } from './home_screen';
-import { useMessageBar } from '../components/message_bar';
 
 /**
  * The web preview's last page after a confirmed sign-out. On a phone the app closes instead; a

@@ -6,13 +6,13 @@
 import { ENDPOINTS } from '../core/endpoints';
 import type { PlainGet } from '../core/http_get';
 import { parseJson, type JsonValue } from '../core/json';
-import type { Division } from '../models/location_models';
 import {
   recordList,
   type DoctorRecord,
   type PatientRecord,
   type ScheduleRecord,
 } from '../models/booking_records';
+import type { Division } from '../models/location_models';
 import { LocationService } from './location_service';
 
 /** A fee lookup's outcome: a 200 reply's array as it came, or the status of any other reply. */

@@ -6,7 +6,7 @@ import { httpGet, type PlainGet } from '../core/http_get';
 import type { QueryParams } from '../core/query';
 
 export type { ApiReply } from '../core/api_client';
-export type { PlainGet, PlainGetReply } from '../core/http_get';
+export type { PlainGet } from '../core/http_get';
 export type { QueryParams } from '../core/query';
 
 export const lookupGet: PlainGet = httpGet;

@@ -43,7 +43,7 @@ import { ICONS } from './icons';
 import { PatientResults, SearchField } from './patient_search';
 import { AppointmentDepsContext, screenDeps } from './screen_deps';
 
-export const SCREEN_TITLE = 'Book Appointment';
+const SCREEN_TITLE = 'Book Appointment';
 
 /** The booking screen's app bar: shown, with its title in bold. */
 export const APPOINTMENT_SCREEN_OPTIONS: NativeStackNavigationOptions = {
