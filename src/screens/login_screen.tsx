@@ -107,7 +107,9 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             accessibilityLabel="Email"
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
+            // The phone's e-mail keyboard; the web preview's type="email" input would trim what
+            // was typed before the screen sees it, so there it is a plain text input.
+            keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="off"
