@@ -36,6 +36,13 @@ export interface Fault {
   body?: string;
   /** Answer with a redirect here instead of handling the request (status 302 unless a 3xx is given). */
   redirectTo?: string;
+  /**
+   * Handle the request (a booking is stored, a sign-out ends the session), then never answer
+   * ("stall") or close the connection without a reply ("cut").
+   */
+  afterHandling?: 'stall' | 'cut';
+  /** Put the request's query, decoded, into the reply's "message" (a portal that echoes it). */
+  echoQuery?: boolean;
 }
 
 export interface LoggedRequest {
@@ -169,6 +176,15 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       reply = handleApi(endpoint, query, rawQuery);
     }
 
+    if (fault?.afterHandling === 'stall') return;
+    if (fault?.afterHandling === 'cut') {
+      res.socket?.destroy();
+      return;
+    }
+    if (fault?.echoQuery) {
+      const echoed = query.map(([k, v]) => (v === null ? k : `${k}=${v}`)).join('&');
+      reply = { ...reply, body: JSON.stringify({ ...parsedBody(reply.body), message: echoed }) };
+    }
     if (fault) {
       reply = {
         ...reply,
@@ -253,4 +269,16 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       });
     });
   });
+}
+
+/** A JSON object reply's fields, or none when the body is not one. */
+function parsedBody(body: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(body);
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
 }

@@ -47,6 +47,11 @@ export class ApiFailure extends Error {
     /** For kind badResponse: the refused reply, its body decoded. */
     readonly reply?: ApiReply,
     override readonly cause?: unknown,
+    /**
+     * The request went out, or the transport cannot tell that it did not, and no whole reply
+     * came back: the portal may have acted on it.
+     */
+    readonly unanswered = false,
   ) {
     super(message);
   }
@@ -149,7 +154,7 @@ class IdleTimer {
 /** A time-out: of the connection, or of the reply once the request had been sent. */
 function timeoutFailure(sent: boolean, cause: unknown): ApiFailure {
   return sent
-    ? new ApiFailure('receiveTimeout', 'The portal did not answer in time', undefined, cause)
+    ? new ApiFailure('receiveTimeout', 'The portal did not answer in time', undefined, cause, true)
     : new ApiFailure(
         'connectionTimeout',
         'The portal could not be reached in time',
@@ -257,17 +262,25 @@ export class SharedClient {
     }
     if (res) {
       // an accepted status whose body broke off before the time-out: the connection was cut
-      return new ApiFailure('unclassified', err.message, undefined, err);
+      return new ApiFailure('unclassified', err.message, undefined, err, true);
     }
     const code = err.code ?? '';
     if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) {
       // a transport's own time-out, should one strike first
       return timeoutFailure(requestWasSent(err.request), err);
     }
+    // XMLHttpRequest reports a refused connection and one cut after the request left alike
+    const unanswered = requestWasSent(err.request);
     if (CONNECT_ERROR_CODES.has(code)) {
-      return new ApiFailure('connectionError', err.message || 'Connection failed', undefined, err);
+      return new ApiFailure(
+        'connectionError',
+        err.message || 'Connection failed',
+        undefined,
+        err,
+        code === 'ERR_NETWORK' && unanswered,
+      );
     }
-    return new ApiFailure('unclassified', err.message || String(err), undefined, err);
+    return new ApiFailure('unclassified', err.message || String(err), undefined, err, unanswered);
   }
 }
 

@@ -1,7 +1,7 @@
 // The two ways the app reaches the portal, for a screen that wires its state to the real portal
 // (tests wire fakes instead): the lookups' plain GET and the shared client's POST.
 
-import { ApiClient, type ApiReply } from '../core/api_client';
+import { ApiClient, ApiFailure, type ApiReply } from '../core/api_client';
 import { httpGet, type PlainGet } from '../core/http_get';
 import type { QueryParams } from '../core/query';
 
@@ -14,4 +14,12 @@ export const lookupGet: PlainGet = httpGet;
 /** POSTs through the shared client, created on first use. */
 export function portalPost(path: string, params: QueryParams): Promise<ApiReply> {
   return ApiClient.sharedClient.post(path, params);
+}
+
+/**
+ * Whether a failed POST went out and got no whole reply back (a receive time-out, a connection
+ * cut after sending, or a transport that cannot tell): the portal may have acted on it.
+ */
+export function wasUnanswered(failure: unknown): boolean {
+  return failure instanceof ApiFailure && failure.unanswered;
 }

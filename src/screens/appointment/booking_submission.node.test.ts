@@ -1,6 +1,7 @@
 // Booking an appointment: the request the portal double receives, the console lines, the
 // outcome message for each kind of reply, and the checks made before anything is sent.
 
+import type { Fault } from '../../../portal/server';
 import { SharedClient } from '../../core/api_client';
 import { closedPort } from '../../test_support/test_server';
 import { _AppointmentScreenState } from './appointment_state';
@@ -279,28 +280,52 @@ describe('submitAppointment', () => {
     }
   });
 
+  const NETWORK_ERROR = { text: '❌ Network error or unexpected issue.', tone: 'error' };
+  const NO_ANSWER = {
+    text: '⚠️ No answer from the portal: the booking may have been stored. Check before booking again.',
+    tone: 'warning',
+  };
+  const faulty = (fault: Fault, timeoutMs = 10_000) => {
+    session.portal.setFault('employee/online_appointment_store', fault);
+    return Promise.resolve(new SharedClient(session.portal.apiBaseUrl, { timeoutMs }));
+  };
   test.each([
-    ['no connection', async () => new SharedClient(`http://127.0.0.1:${await closedPort()}/api/`)],
     [
-      'a time-out',
-      () => {
-        session.portal.setFault('employee/online_appointment_store', { stall: true });
-        return Promise.resolve(new SharedClient(session.portal.apiBaseUrl, { timeoutMs: 300 }));
-      },
+      'no connection',
+      async () => new SharedClient(`http://127.0.0.1:${await closedPort()}/api/`),
+      NETWORK_ERROR,
+      0,
     ],
-  ])('%s ends in the network error bar with the form kept', async (_case, makeClient) => {
+    // the request went out and nothing came back: it may have been stored, so say so
+    ['a time-out', () => faulty({ stall: true }, 300), NO_ANSWER, 0],
+    [
+      'a portal that stores, then never answers',
+      () => faulty({ afterHandling: 'stall' }, 300),
+      NO_ANSWER,
+      1,
+    ],
+    [
+      'a portal that stores, then cuts the connection',
+      () => faulty({ afterHandling: 'cut' }),
+      NO_ANSWER,
+      1,
+    ],
+    ['a reply cut off in the middle', () => faulty({ stallBody: true }, 300), NO_ANSWER, 1],
+  ] as const)('%s ends in its bar with the form kept', async (_case, makeClient, bar, stored) => {
     const failing = await makeClient();
     const h = harness({ post: (path, params) => failing.post(path, params) });
     await readyToBook(h);
     h.lines.length = 0;
     await h.state.submitAppointment();
-    expect(h.messages).toEqual([{ text: '❌ Network error or unexpected issue.', tone: 'error' }]);
+    expect(h.messages).toEqual([bar]);
+    expect(session.portal.bookings).toHaveLength(stored);
     expect(h.lines.slice(3)).toEqual([
       expect.stringMatching(/^🔥 Exception while submitting appointment: ApiFailure: \S/),
       expect.stringMatching(/^📍 Stacktrace: /),
     ]);
     expect(h.state.isSubmitting).toBe(false);
     expect(h.state.patientNameController.text).toBe('Fatema Begum');
+    expect(h.state.selectedTimeSlot).not.toBeNull();
   });
 
   test('a second press while a booking runs is ignored: one booking is stored', async () => {

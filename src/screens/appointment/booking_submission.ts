@@ -9,6 +9,7 @@ import { isJsonObject, ownValue } from '../../core/json';
 import { failureText } from '../../core/message_exception';
 import type { QueryParams } from '../../core/query';
 import { bodyForLog, jsonForLog, scrubSecret, urlForLog } from '../../core/redaction';
+import { wasUnanswered } from '../../services/portal_requests';
 import { bookingPayload, type BookingSnapshot } from './booking_payload';
 import { replyMessageText } from './display_texts';
 import { MESSAGES, type MessageTone } from './form_values';
@@ -82,6 +83,8 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
   } catch (err) {
     log(`🔥 Exception while submitting appointment: ${failureText(err)}`);
     log(`📍 Stacktrace: ${(err instanceof Error && err.stack) || '(no trace)'}`);
-    io.show(MESSAGES.networkError, 'error');
+    // sent but never answered: the portal may have stored it, so booking again may book twice
+    if (wasUnanswered(err)) io.show(MESSAGES.noAnswer, 'warning');
+    else io.show(MESSAGES.networkError, 'error');
   }
 }

@@ -27,6 +27,8 @@ export const MESSAGES = {
   sessionExpired: '🔐 Session expired. Please login again.',
   booked: '✅ Appointment booked successfully!',
   networkError: '❌ Network error or unexpected issue.',
+  noAnswer:
+    '⚠️ No answer from the portal: the booking may have been stored. Check before booking again.',
   formCleared: 'Form cleared successfully!',
 } as const;
 
