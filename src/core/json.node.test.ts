@@ -45,6 +45,21 @@ describe('portal JSON', () => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
   });
 
+  test.each([
+    ['a page', 'token=tok-SECRET-1 is not valid', 'Unexpected token at position 0'],
+    ['a cut-off object', '{"token":"tok-SECRET-1"', "Expected ',' or '}' at position 23"],
+    [
+      'a cut-off object with a double',
+      '{"fee":1.5,"token":"tok-SECRET-1"',
+      "Expected ',' or '}' at position 33",
+    ],
+  ])(
+    'the failure of %s names the fault and its position, never the text',
+    (_case, text, message) => {
+      expect(() => parseJson(text)).toThrow(new JsonSyntaxError(message));
+    },
+  );
+
   test('agrees with JSON.parse on ordinary documents, with and without doubles', () => {
     const doc = { a: [1, 'x', { b: null, c: true }], d: 'ü "q" v1.5', e: -7 };
     expect(parseJson(JSON.stringify(doc))).toEqual(doc);

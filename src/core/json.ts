@@ -78,8 +78,9 @@ export function parseJson(text: string): JsonValue {
   if (!MAYBE_DOUBLE.test(text)) {
     try {
       return JSON.parse(text) as JsonValue;
-    } catch (err) {
-      throw new JsonSyntaxError(err instanceof Error ? err.message : String(err));
+    } catch {
+      // the engine's message quotes the text, which can hold a secret; the exact parser's
+      // failure names only the kind of fault and its position
     }
   }
   return parseJsonExact(text);

@@ -1,5 +1,13 @@
 import { parseJson } from './json';
-import { HIDDEN, bodyForLog, jsonForLog, redactQuery, scrubSecret, urlForLog } from './redaction';
+import {
+  HIDDEN,
+  bodyForLog,
+  jsonForLog,
+  redactQuery,
+  scrubSecret,
+  scrubSecrets,
+  urlForLog,
+} from './redaction';
 
 describe('secrets by key', () => {
   test('hides the values of the named query keys only', () => {
@@ -41,9 +49,17 @@ describe('secrets by value', () => {
     ['as it stands', 'tok en/+é', 'failed: tok en/+é', `failed: ${HIDDEN}`],
     ['as the query carries it', 'tok en/+é', 'url?t=tok+en%2F%2B%C3%A9', `url?t=${HIDDEN}`],
     ['URI-encoded', 'tok en/+é', 'url?t=tok%20en%2F%2B%C3%A9', `url?t=${HIDDEN}`],
-    ['every time it appears', 'abc', 'abc-abc', `${HIDDEN}-${HIDDEN}`],
+    ['every time it appears', 'abcd', 'abcd-abcd', `${HIDDEN}-${HIDDEN}`],
     ['an empty secret hides nothing', '', 'line', 'line'],
+    ['a secret too short to tell from text is left to the keys', 'pw1', 'pw1 pw1', 'pw1 pw1'],
+    ['the shortest secret hidden by value', 'pw12', 'pw12 x', `${HIDDEN} x`],
   ])('%s', (_what, secret, line, expected) => {
     expect(scrubSecret(line, secret)).toBe(expected);
   });
+});
+
+test('several secrets: each hidden, a longer one whole even when it holds a shorter one', () => {
+  expect(scrubSecrets('pass=secret-1 tok=secret-1-long', ['secret-1', 'secret-1-long'])).toBe(
+    `pass=${HIDDEN} tok=${HIDDEN}`,
+  );
 });

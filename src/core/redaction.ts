@@ -54,12 +54,28 @@ export function redactQuery(url: string, keys: readonly string[], marker: string
   return url.slice(0, q + 1) + pairs.join('&') + (fragment === undefined ? '' : `#${fragment}`);
 }
 
+/**
+ * Secrets shorter than this are hidden by key only: hiding every "t" or "pw" in a line would
+ * leave nothing legible, and no portal issues tokens or accepts passwords that short.
+ */
+const MIN_SCRUBBED_LENGTH = 4;
+
 /** The line with the secret, as it stands and as a query would carry it, replaced by the marker. */
 export function scrubSecret(line: string, secret: string): string {
-  if (secret === '') return line;
+  if (secret.length < MIN_SCRUBBED_LENGTH) return line;
   let out = line;
   for (const form of new Set([secret, encodeQueryComponent(secret), encodeURIComponent(secret)])) {
     out = out.split(form).join(HIDDEN);
+  }
+  return out;
+}
+
+/** The line with each of the secrets (as in `scrubSecret`) replaced by the marker. */
+export function scrubSecrets(line: string, secrets: readonly string[]): string {
+  // the longest first, so a secret that holds another is hidden whole
+  let out = line;
+  for (const secret of [...secrets].sort((x, y) => y.length - x.length)) {
+    out = scrubSecret(out, secret);
   }
   return out;
 }

@@ -383,3 +383,76 @@ describe('canary: the password and the token never reach the console', () => {
     }
   });
 });
+
+describe('secrets the portal echoes under any key are hidden by value', () => {
+  const PASSWORD = 'Pw-ECHO 42&x';
+  const TOKEN = 'tok-ECHO-77bb';
+  const secrets = [PASSWORD, encodeQueryComponent(PASSWORD), encodeURIComponent(PASSWORD), TOKEN];
+  const expectHidden = (texts: readonly string[]) => {
+    for (const text of texts) for (const s of secrets) expect(text).not.toContain(s);
+    expect(texts.join('\n')).toContain('[hidden]');
+  };
+  let server: TestServer;
+  let reply: (url: string) => [number, string, string?];
+  beforeAll(async () => {
+    server = await startTestServer((req, res) => {
+      const [status, body, type] = reply(req.url!);
+      json(status, body, type)(req, res);
+    });
+  });
+  afterAll(() => server.close());
+
+  test('a refused sign-in whose message repeats the password: console and screen text', async () => {
+    reply = (url) => [
+      200,
+      JSON.stringify({ status: false, message: `No account with password ${PASSWORD}`, url }),
+    ];
+    const response = await serviceFor(storeWith(), `${server.base}/api/`).login(
+      'a@b.org',
+      PASSWORD,
+    );
+    expect(response.message).toBe('No account with password [hidden]');
+    expectHidden([...lines, response.message!]);
+  });
+
+  test('a 100 KB refusal is cut for the message bar', async () => {
+    reply = () => [200, JSON.stringify({ status: false, message: 'n'.repeat(100_000) })];
+    const response = await serviceFor(storeWith(), `${server.base}/api/`).login(
+      'a@b.org',
+      PASSWORD,
+    );
+    expect(response.message).toBe(`${'n'.repeat(300)}…`);
+  });
+
+  test('a sign-in page that quotes the request: its console line and the failure text', async () => {
+    reply = (url) => [200, `oops ${url} (${PASSWORD})`, 'text/html'];
+    const err = await loginFailure(
+      serviceFor(storeWith(), `${server.base}/api/`).login('a@b.org', PASSWORD),
+    );
+    expect(lines[0]).toMatch(/^📥 Login Response: oops /);
+    expectHidden([...lines]);
+    for (const s of [PASSWORD, encodeQueryComponent(PASSWORD)])
+      expect(err.message).not.toContain(s);
+  });
+
+  test.each<[string, (url: string) => [number, string, string?]]>([
+    [
+      'a reply whose message repeats the token',
+      () => [200, `{"status":true,"message":"bye ${TOKEN}"}`],
+    ],
+    [
+      'a refusal that repeats the token as text',
+      () => [401, `token ${TOKEN} is unknown`, 'text/plain'],
+    ],
+    [
+      'a reply that echoes the whole request',
+      (url) => [200, JSON.stringify({ status: false, url })],
+    ],
+  ])('sign-out: %s', async (_case, answer) => {
+    reply = answer;
+    const auth = serviceFor(storeWith({ user_id: '9', token: TOKEN }), `${server.base}/api/`);
+    await auth.logout();
+    expect(server.seen[server.seen.length - 1]!.url).toContain(`api_token=${TOKEN}`);
+    expectHidden(lines);
+  });
+});

@@ -10,12 +10,20 @@ import {
 } from '../core/api_client';
 import { logLine } from '../core/console_log';
 import { ENDPOINTS } from '../core/endpoints';
-import { isJsonObject, jsonKind } from '../core/json';
+import { isJsonObject, jsonKind, ownValue } from '../core/json';
 import type { KeyValueStore } from '../core/key_value_store';
 import { MessageException, failureText } from '../core/message_exception';
 import type { QueryParams } from '../core/query';
-import { HIDDEN, bodyForLog, jsonForLog, urlForLog } from '../core/redaction';
+import {
+  HIDDEN,
+  bodyForLog,
+  jsonForLog,
+  scrubSecret,
+  scrubSecrets,
+  urlForLog,
+} from '../core/redaction';
 import { LoginResponse } from '../models/login_response';
+import { shownPortalText } from '../models/portal_text';
 
 export const USER_ID_KEY = 'user_id';
 export const TOKEN_KEY = 'token';
@@ -34,7 +42,7 @@ function parseUserId(text: string): number {
 
 // The failure behind the message is not kept as its cause: the transport's error holds the
 // request URL, and with it the password.
-function loginFailure(err: unknown): MessageException {
+function loginFailure(err: unknown, hide: (text: string) => string): MessageException {
   if (err instanceof ApiFailure) {
     switch (err.kind) {
       case 'connectionError':
@@ -46,7 +54,7 @@ function loginFailure(err: unknown): MessageException {
         return new MessageException('❌ Login failed.');
     }
   }
-  return new MessageException(`❌ Unexpected error: ${failureText(err)}`);
+  return new MessageException(hide(`❌ Unexpected error: ${failureText(err)}`));
 }
 
 export class AuthService {
@@ -58,13 +66,20 @@ export class AuthService {
 
   /** Signs in; on every 200 reply (also one with "status" false) both entries are overwritten. */
   async login(email: string, password: string): Promise<LoginResponse> {
+    // a portal that echoes the password or the token anywhere in its reply must not put it in
+    // a console line or on screen
+    const secrets = [password];
+    const hide = (text: string) => scrubSecrets(text, secrets);
+    const log = (line: string) => logLine(hide(line));
     try {
       const params: QueryParams = new Map([
         ['email', email],
         ['password', password],
       ]);
       const reply = await this.client().post(ENDPOINTS.login, params);
-      logLine(`📥 Login Response: ${bodyForLog(reply.data)}`);
+      const sentToken = isJsonObject(reply.data) ? ownValue(reply.data, 'token') : undefined;
+      if (typeof sentToken === 'string') secrets.push(sentToken);
+      log(`📥 Login Response: ${bodyForLog(reply.data)}`);
       if (reply.statusCode !== 200) {
         throw new MessageException('❌ Login failed. Please check your server.');
       }
@@ -72,35 +87,49 @@ export class AuthService {
       if (!isJsonObject(body)) {
         throw new TypeError(`The login reply must be a JSON object, got ${jsonKind(body)}`);
       }
-      const response = LoginResponse.fromJson(body);
-      logLine(`📩 Raw Login Response: ${bodyForLog(body)}`);
-      logLine('✅ Login successful');
-      logLine(`👉 User ID: ${response.userId}`);
-      logLine(`👉 Token: ${HIDDEN}`);
+      const parsed = LoginResponse.fromJson(body);
+      // the portal's explanation is shown on screen, in a message bar
+      const response =
+        parsed.message === null
+          ? parsed
+          : new LoginResponse(
+              parsed.status,
+              parsed.token,
+              parsed.userId,
+              shownPortalText(hide(parsed.message)),
+            );
+      log(`📩 Raw Login Response: ${bodyForLog(body)}`);
+      log('✅ Login successful');
+      log(`👉 User ID: ${response.userId}`);
+      log(`👉 Token: ${HIDDEN}`);
       // one after the other: a failed token write leaves the new id beside the old token
       await this.store.write(USER_ID_KEY, String(response.userId));
       await this.store.write(TOKEN_KEY, response.token);
       return response;
     } catch (err) {
-      throw loginFailure(err);
+      throw loginFailure(err, hide);
     }
   }
 
   /** Signs out; true only when the portal confirmed it and the store was wiped. Never fails. */
   async logout(): Promise<boolean> {
+    // the token is hidden by value too: a reply or an error may echo it under any key
+    let token = '';
+    const log = (line: string) => logLine(scrubSecret(line, token));
     try {
       const storedId = await this.getUserId();
       if (storedId === null) {
-        logLine('⚠️ No userId found in storage.');
+        log('⚠️ No userId found in storage.');
         return false;
       }
       const params: QueryParams = new Map([['user_id', parseUserId(storedId)]]);
       await this.addTokenToPayload(params);
-      logLine('🚀 Logging out...');
-      logLine(`📤 Payload: ${jsonForLog(params)}`);
+      token = String(params.get(API_TOKEN_KEY) ?? '');
+      log('🚀 Logging out...');
+      log(`📤 Payload: ${jsonForLog(params)}`);
       const reply = await this.client().post(ENDPOINTS.logout, params);
-      logLine(`🔗 Logout Request URL: ${urlForLog(reply.realUri)}`);
-      logLine(`📥 Logout Response: ${bodyForLog(reply.data)}`);
+      log(`🔗 Logout Request URL: ${urlForLog(reply.realUri)}`);
+      log(`📥 Logout Response: ${bodyForLog(reply.data)}`);
       if (reply.statusCode === 200) {
         const body = reply.data;
         if (!isJsonObject(body)) {
@@ -108,20 +137,20 @@ export class AuthService {
         }
         // the boolean itself: "true" or 1 is not a confirmation
         if (body.status === true) {
-          logLine('✅ Logout successful. Clearing storage...');
+          log('✅ Logout successful. Clearing storage...');
           await this.clearSession();
           return true;
         }
       }
-      logLine(`❌ Logout failed. Status code: ${reply.statusCode}`);
+      log(`❌ Logout failed. Status code: ${reply.statusCode}`);
       return false;
     } catch (err) {
       if (err instanceof ApiFailure) {
         const body = err.reply?.data;
         const detail = body !== undefined && body !== '' ? bodyForLog(body) : err.message;
-        logLine(`🔥 ${HTTP_CLIENT_SHORT_NAME} Logout Error: ${detail}`);
+        log(`🔥 ${HTTP_CLIENT_SHORT_NAME} Logout Error: ${detail}`);
       } else {
-        logLine(`🔥 Logout Exception: ${failureText(err)}`);
+        log(`🔥 Logout Exception: ${failureText(err)}`);
       }
       return false;
     }

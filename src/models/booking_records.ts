@@ -3,21 +3,45 @@
 // "department", "in_time", ...), and they have no value equality: a selector holds the very
 // record it was given and finds it by identity.
 
-import { isJsonObject, parseJson, type JsonObject } from '../core/json';
+import { JsonDouble, isJsonObject, ownValue, parseJson, type JsonObject } from '../core/json';
 
 export type PatientRecord = JsonObject;
 export type DoctorRecord = JsonObject;
 export type ScheduleRecord = JsonObject;
 
-/** A decoded lookup reply: an array of JSON objects, else a TypeError naming what came. */
-export function recordList(body: string, what: string): JsonObject[] {
+/**
+ * Whether a record's number under `key` cannot be kept exactly: past 2^53 a JavaScript number
+ * no longer holds it, and the record would be looked up and booked with another id.
+ */
+export function idTooLarge(record: JsonObject, key: string): boolean {
+  const value = ownValue(record, key);
+  const n = value instanceof JsonDouble ? value.value : value;
+  return typeof n === 'number' && Math.abs(n) > Number.MAX_SAFE_INTEGER;
+}
+
+/**
+ * A decoded lookup reply: an array of JSON objects whose `idKeys` hold no number too large to
+ * be kept exactly, else a TypeError naming what came.
+ */
+export function recordList(
+  body: string,
+  what: string,
+  idKeys: readonly string[] = [],
+): JsonObject[] {
   const value = parseJson(body);
   if (!Array.isArray(value)) {
     throw new TypeError(`The ${what} reply must be an array`);
   }
   for (let i = 0; i < value.length; i++) {
-    if (!isJsonObject(value[i]))
+    const record = value[i];
+    if (!isJsonObject(record))
       throw new TypeError(`The ${what} reply's element ${i} is not an object`);
+    for (const key of idKeys) {
+      if (idTooLarge(record, key))
+        throw new TypeError(
+          `The ${what} reply's element ${i}: "${key}" is too large to keep exactly`,
+        );
+    }
   }
   return value as JsonObject[];
 }

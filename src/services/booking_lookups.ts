@@ -48,7 +48,9 @@ export class BookingLookups {
     const reply = await this.get(
       `${ENDPOINTS.doctorsOnDate}?date=${encodeURIComponent(portalDate)}`,
     );
-    return reply.statusCode === 200 ? recordList(reply.body, 'doctor list') : null;
+    return reply.statusCode === 200
+      ? recordList(reply.body, 'doctor list', ['id', 'fee_id'])
+      : null;
   }
 
   /** A doctor's schedules on a portal date; null when the reply's status is not 200. */
@@ -56,7 +58,7 @@ export class BookingLookups {
     const reply = await this.get(
       `${ENDPOINTS.schedules}?doctor_id=${encodeURIComponent(String(doctorId))}&date=${encodeURIComponent(portalDate)}`,
     );
-    return reply.statusCode === 200 ? recordList(reply.body, 'schedule') : null;
+    return reply.statusCode === 200 ? recordList(reply.body, 'schedule', ['id']) : null;
   }
 
   /**

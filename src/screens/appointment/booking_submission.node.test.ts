@@ -153,6 +153,22 @@ describe('submitAppointment', () => {
   });
   test.each([
     [
+      '"status" true with a 100 KB message, cut for the bar',
+      reply(JSON.stringify({ status: true, message: 'm'.repeat(100_000) })),
+      'success',
+      `${'m'.repeat(300)}…`,
+      true,
+      null,
+    ],
+    [
+      '"status" false with a 100 KB message, cut for the bar but not in the console',
+      reply(JSON.stringify({ status: false, message: 'm'.repeat(100_000) })),
+      'error',
+      `❌ Failed: ${'m'.repeat(290)}…`,
+      false,
+      `❌ Server rejected request: ${'m'.repeat(100_000)}`,
+    ],
+    [
       '"status" true, no message',
       reply('{"status":true}'),
       'success',

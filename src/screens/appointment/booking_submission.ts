@@ -9,6 +9,7 @@ import { isJsonObject, ownValue } from '../../core/json';
 import { failureText } from '../../core/message_exception';
 import type { QueryParams } from '../../core/query';
 import { bodyForLog, jsonForLog, scrubSecret, urlForLog } from '../../core/redaction';
+import { shownPortalText } from '../../models/portal_text';
 import { wasUnanswered } from '../../services/portal_requests';
 import { bookingPayload, type BookingSnapshot } from './booking_payload';
 import { replyMessageText } from './display_texts';
@@ -73,13 +74,16 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
     const message = ownValue(body, 'message');
     if (status === true || status === 'success') {
       // stored: a "message" that is not a text must not send the user to book again
-      io.show(typeof message === 'string' ? scrub(message) : MESSAGES.booked, 'success');
+      io.show(
+        typeof message === 'string' ? shownPortalText(scrub(message)) : MESSAGES.booked,
+        'success',
+      );
       request.onStored();
       return;
     }
     const shown = message === undefined || message === null ? null : replyMessageText(message);
     log(`❌ Server rejected request: ${shown ?? 'null'}`);
-    io.show(scrub(`❌ Failed: ${shown ?? 'Unknown error'}`), 'error');
+    io.show(shownPortalText(scrub(`❌ Failed: ${shown ?? 'Unknown error'}`)), 'error');
   } catch (err) {
     log(`🔥 Exception while submitting appointment: ${failureText(err)}`);
     log(`📍 Stacktrace: ${(err instanceof Error && err.stack) || '(no trace)'}`);

@@ -1,11 +1,13 @@
 // The texts the booking screen shows for dates, doctors, schedules and patient rows, and the day
 // its date picker opens at: pure helpers, no portal and no socket.
 
+import { parseJson } from '../../core/json';
 import { portalDateText } from '../../models/booking_records';
 import { _AppointmentScreenState } from './appointment_state';
 import {
   displayDateText,
   doctorEntryText,
+  feeText,
   patientRowLines,
   scheduleEntryText,
 } from './display_texts';
@@ -63,5 +65,28 @@ describe('text helpers', () => {
     // and the state asks its own clock, not the machine's
     const state = new _AppointmentScreenState({ ...offlineDeps(), now: () => now });
     expect(state.datePickerInitialDate()).toEqual(expected);
+  });
+});
+
+describe('the fee field', () => {
+  test.each([
+    ['{"amount":500}', '500'],
+    ['{"amount":500.0}', '500.0'],
+    ['{"amount":"500 Tk"}', '500 Tk'],
+    ['{"amount":null}', ''],
+    ['{"id":3}', ''],
+  ])('%s shows %j', (json, shown) => {
+    expect(feeText(record(json))).toBe(shown);
+  });
+
+  test.each([
+    ['[500]', "The fee reply's first element is not an object"],
+    ['{"amount":{"value":500}}', 'The fee\'s "amount" is not a number or a text'],
+    ['{"amount":[500]}', 'The fee\'s "amount" is not a number or a text'],
+    ['{"amount":1e999}', 'The fee\'s "amount" is not a number or a text'],
+    [`{"amount":1${'0'.repeat(400)}}`, 'The fee\'s "amount" is not a number or a text'],
+    ['{"id":9007199254740993,"amount":500}', 'The fee\'s "id" is too large to keep exactly'],
+  ])('%s leaves the field blank, as a failed lookup', (json, failure) => {
+    expect(() => feeText(parseJson(json))).toThrow(new TypeError(failure));
   });
 });

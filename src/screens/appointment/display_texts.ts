@@ -3,7 +3,12 @@
 
 import { JsonDouble, isJsonObject, ownValue, scalarText, type JsonValue } from '../../core/json';
 import { jsonForLog } from '../../core/redaction';
-import type { DoctorRecord, PatientRecord, ScheduleRecord } from '../../models/booking_records';
+import {
+  idTooLarge,
+  type DoctorRecord,
+  type PatientRecord,
+  type ScheduleRecord,
+} from '../../models/booking_records';
 
 /** The date as the date field shows it: 5-3-2025. */
 export function displayDateText(date: Date): string {
@@ -56,8 +61,14 @@ export function patientRowLines(patient: PatientRecord): { title: string; subtit
  */
 export function feeText(first: JsonValue | undefined): string {
   if (!isJsonObject(first)) throw new TypeError("The fee reply's first element is not an object");
+  if (idTooLarge(first, 'id')) throw new TypeError('The fee\'s "id" is too large to keep exactly');
   const amount = ownValue(first, 'amount');
-  return amount === undefined || amount === null ? '' : scalarText(amount);
+  if (amount === undefined || amount === null) return '';
+  // a fee is a number or a text: an object, or a number past what a double holds, is not
+  const n = amount instanceof JsonDouble ? amount.value : amount;
+  if (typeof n === 'object' || (typeof n === 'number' && !Number.isFinite(n)))
+    throw new TypeError('The fee\'s "amount" is not a number or a text');
+  return scalarText(amount);
 }
 
 /** The text form of a booking reply's "message": a text as it is, any other value as JSON. */

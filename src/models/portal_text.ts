@@ -1,0 +1,10 @@
+// A text of the portal's own (a refusal's or a booking's "message") as a message bar shows it:
+// cut to a length that fits the bar, so a runaway reply cannot cover the screen.
+
+export const MAX_SHOWN_PORTAL_TEXT = 300;
+
+export function shownPortalText(text: string): string {
+  const chars = Array.from(text); // by code point: a cut never splits a surrogate pair
+  if (chars.length <= MAX_SHOWN_PORTAL_TEXT) return text;
+  return `${chars.slice(0, MAX_SHOWN_PORTAL_TEXT).join('')}…`;
+}
