@@ -146,6 +146,35 @@ describe('redirects', () => {
     expect(reply.realUri).toBe(`${server.base}/hop/0?from=1`);
   });
 
+  test.each([
+    ['another port', (other: string) => `${other}/api/login`],
+    [
+      'another host name for the same machine',
+      (other: string) => `${other.replace('127.0.0.1', 'localhost')}/api/login`,
+    ],
+  ])('a redirect to %s fails and sends nothing there', async (_case, target) => {
+    const other = await startTestServer((_req, res) => res.end('{}'));
+    const redirecting = await startTestServer((_req, res) => {
+      res.writeHead(307, { location: target(other.base) });
+      res.end();
+    });
+    try {
+      const failure = await failureOf(
+        new SharedClient(`${redirecting.base}/api/`).post(
+          'login',
+          new Map([['password', 'pw-secret']]),
+        ),
+      );
+      expect(failure.kind).toBe('unclassified');
+      expect(failure.message).toMatch(/redirected the request to another origin/);
+      expect(failure.message).not.toContain('pw-secret');
+      expect(other.seen).toEqual([]);
+    } finally {
+      await other.close();
+      await redirecting.close();
+    }
+  });
+
   test('a chain of 6 redirects fails', async () => {
     const failure = await failureOf(new SharedClient(`${server.base}/`).post('hop/6', new Map()));
     expect(failure.kind).toBe('unclassified');

@@ -10,8 +10,10 @@ import {
 } from 'axios';
 
 import { apiBaseUrl } from './config';
+import { watchConnection, type ConnectionWatch } from './connection_watch';
 import { parseJson, type JsonValue } from './json';
 import { buildRequestUrl, type QueryParams } from './query';
+import { isRedirectStatus, redirectStep } from './redirects';
 import { decodeUtf8, isJsonMediaType } from './text_codec';
 
 /** The short name of the library behind the shared client, as console lines name it. */
@@ -19,7 +21,6 @@ export const HTTP_CLIENT_SHORT_NAME = 'Axios';
 
 /** Connect and receive time-outs of the shared client. */
 export const SHARED_CLIENT_TIMEOUT_MS = 10_000;
-const MAX_REDIRECTS = 5;
 
 export type ApiFailureKind =
   | 'connectionTimeout'
@@ -88,37 +89,21 @@ function decodeBody(bytes: Uint8Array, contentType: string | undefined): ReplyBo
   return text;
 }
 
-/** The final URL of a reply, read the way each transport exposes it. */
-function finalUrl(response: AxiosResponse | undefined, requestUrl: string): string {
-  const req = response?.request as
-    | {
-        responseURL?: string; // XMLHttpRequest
-        res?: { responseUrl?: string }; // Node, via follow-redirects
-        protocol?: string;
-        host?: string;
-        path?: string;
-      }
-    | undefined;
-  if (req?.responseURL) return req.responseURL;
-  if (req?.res?.responseUrl) return req.res.responseUrl;
-  if (req?.protocol && req.host && req.path) return `${req.protocol}//${req.host}${req.path}`;
-  return requestUrl;
-}
-
-/** Whether the request bytes went out before the failure (Node); XHR cannot tell, so yes. */
-function requestWasSent(request: unknown): boolean {
-  if (!request || typeof request !== 'object') return true;
-  const r = request as { _currentRequest?: unknown; socket?: { bytesWritten?: number } };
-  const inner = (r._currentRequest ?? r) as { socket?: { bytesWritten?: number } | null };
-  if (inner && 'socket' in inner) return (inner.socket?.bytesWritten ?? 0) > 0;
-  return true;
+/**
+ * Whether the request went out before a failure: known where the connection is watched; where
+ * it cannot be (XMLHttpRequest, fetch), it may have, so yes.
+ */
+function requestWasSent(watch: ConnectionWatch | undefined): boolean {
+  return watch ? watch.connected() : true;
 }
 
 /**
  * The client's own time-out. The transports' time-outs differ (XHR's, and OkHttp's under it on
  * Android, limit the whole call, so a reply still streaming in at 10 s would fail), so the client
- * keeps one itself: the reply must begin within the time-out of the request being sent, and each
- * later chunk within the time-out of the one before. When it strikes, the request is aborted.
+ * keeps one itself: the connection must be made within the time-out, the reply must begin within
+ * the time-out of the request being sent, and each later chunk within the time-out of the one
+ * before. Where the connect phase cannot be seen, the first of these spans connecting and waiting
+ * for the reply. When it strikes, the request is aborted.
  */
 class IdleTimer {
   private readonly controller = new AbortController();
@@ -140,10 +125,19 @@ class IdleTimer {
     this.controller.abort();
   };
 
-  activity = () => {
-    this.began = true;
+  private restart(): void {
     clearTimeout(this.timer);
     this.timer = setTimeout(this.fire, this.ms);
+  }
+
+  /** The connection is made and the request sent: the reply's own time-out begins. */
+  connected = () => {
+    if (!this.fired) this.restart();
+  };
+
+  activity = () => {
+    this.began = true;
+    this.restart();
   };
 
   stop(): void {
@@ -175,8 +169,21 @@ const CONNECT_ERROR_CODES = new Set([
   'ERR_NETWORK', // XMLHttpRequest / fetch: the request never got through
 ]);
 
+/**
+ * The transport per platform: in a browser fetch, which can be told not to follow a redirect (a
+ * browser's XMLHttpRequest follows every one, to any origin, before the client sees it); on the
+ * phone React Native's XMLHttpRequest, whose OkHttp client the app builds without redirects
+ * (plugins/with-no-native-redirects.js); in Node its http module, watched.
+ */
+function transportKind(): 'fetch' | 'xhr' | 'http' {
+  const g = globalThis as { document?: unknown; XMLHttpRequest?: unknown };
+  if (g.document !== undefined) return 'fetch';
+  return g.XMLHttpRequest !== undefined ? 'xhr' : 'http';
+}
+
 export class SharedClient {
   private readonly http: AxiosInstance;
+  private readonly transport = transportKind();
   readonly timeoutMs: number;
 
   constructor(
@@ -185,9 +192,11 @@ export class SharedClient {
   ) {
     this.timeoutMs = options.timeoutMs ?? SHARED_CLIENT_TIMEOUT_MS;
     this.http = createAxios({
+      adapter: this.transport,
       // no whole-call limit: the IdleTimer is the time-out
       timeout: 0,
-      maxRedirects: MAX_REDIRECTS,
+      // redirects are followed here, where their target can be checked first
+      maxRedirects: 0,
       validateStatus: (s) => s >= 200 && s <= 299,
       // bytes in, our own decoding out: JSON only for JSON content types
       responseType: 'arraybuffer',
@@ -202,18 +211,62 @@ export class SharedClient {
     });
   }
 
-  /** POSTs `path` (relative to the base URL) with the parameters in the URL query. */
+  /**
+   * POSTs `path` (relative to the base URL) with the parameters in the URL query. A redirect
+   * within the portal's origin is followed (at most 5); one to any other origin is a failure
+   * that sends nothing there.
+   */
   async post(path: string, params: QueryParams): Promise<ApiReply> {
-    const url = buildRequestUrl(this.baseUrl, path, params);
+    let url = buildRequestUrl(this.baseUrl, path, params);
+    let method: 'GET' | 'POST' = 'POST';
+    for (let hops = 0; ; hops++) {
+      const outcome = await this.send(method, url);
+      if (!('redirect' in outcome)) return outcome;
+      const step = redirectStep(
+        outcome.redirect.status,
+        outcome.redirect.location,
+        url,
+        method,
+        hops,
+      );
+      if (!step.follow) throw new ApiFailure('unclassified', step.why);
+      url = step.url;
+      method = step.method;
+    }
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    url: string,
+  ): Promise<ApiReply | { redirect: { status: number; location: string } }> {
     const idle = new IdleTimer(this.timeoutMs);
+    const watch = this.transport === 'http' ? watchConnection(idle.connected) : undefined;
     let response: AxiosResponse;
     try {
-      response = await this.http.post(url, undefined, {
+      response = await this.http.request({
+        method,
+        url,
         signal: idle.signal,
         onDownloadProgress: idle.activity,
+        ...(watch ? { transport: watch.transport } : {}),
       });
     } catch (err) {
-      throw this.classify(err, url, idle);
+      const res = err instanceof AxiosError && !idle.fired ? err.response : undefined;
+      const location = res ? headerValue(res.headers, 'location') : undefined;
+      // a redirect without a target is a refused reply like any other
+      if (res && isRedirectStatus(res.status) && location !== undefined) {
+        return { redirect: { status: res.status, location } };
+      }
+      if (res && res.status === 0 && this.transport === 'fetch') {
+        // fetch hides a redirect's target from the page: it cannot be checked, so not followed
+        throw new ApiFailure(
+          'unclassified',
+          'The portal redirected the request, and the browser does not say where to: not followed',
+          undefined,
+          err,
+        );
+      }
+      throw this.classify(err, url, idle, watch);
     } finally {
       idle.stop();
     }
@@ -229,14 +282,18 @@ export class SharedClient {
         err,
       );
     }
-    return { statusCode: response.status, data, realUri: finalUrl(response, url) };
+    return { statusCode: response.status, data, realUri: url };
   }
 
-  private classify(err: unknown, url: string, idle: IdleTimer): ApiFailure {
+  private classify(
+    err: unknown,
+    url: string,
+    idle: IdleTimer,
+    watch: ConnectionWatch | undefined,
+  ): ApiFailure {
     if (idle.fired) {
-      // some of the reply came, or the request bytes went out: the portal was reached
-      const request = err instanceof AxiosError ? err.request : undefined;
-      return timeoutFailure(idle.began || requestWasSent(request), err);
+      // some of the reply came, or the request went out: the portal was reached
+      return timeoutFailure(idle.began || requestWasSent(watch), err);
     }
     if (isCancel(err)) return new ApiFailure('cancelled', 'Request was cancelled', undefined, err);
     if (!(err instanceof AxiosError)) {
@@ -256,7 +313,7 @@ export class SharedClient {
       return new ApiFailure(
         'badResponse',
         `The portal answered with status ${res.status}`,
-        { statusCode: res.status, data, realUri: finalUrl(res, url) },
+        { statusCode: res.status, data, realUri: url },
         err,
       );
     }
@@ -267,10 +324,11 @@ export class SharedClient {
     const code = err.code ?? '';
     if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) {
       // a transport's own time-out, should one strike first
-      return timeoutFailure(requestWasSent(err.request), err);
+      return timeoutFailure(requestWasSent(watch), err);
     }
-    // XMLHttpRequest reports a refused connection and one cut after the request left alike
-    const unanswered = requestWasSent(err.request);
+    // XMLHttpRequest and fetch report a refused connection and one cut after the request left
+    // alike
+    const unanswered = requestWasSent(watch);
     if (CONNECT_ERROR_CODES.has(code)) {
       return new ApiFailure(
         'connectionError',

@@ -6,7 +6,8 @@
 //   ordinary network error (its time-out flag is only set for SocketTimeoutException); the
 //   client therefore keeps its own idle time-out and leaves the XHR `timeout` at 0;
 // - download progress is reported while the body comes in;
-// - redirects are followed natively, and `responseURL` is the URL finally answered.
+// - redirects are not followed natively (the app builds its OkHttp client without them): a 3xx
+//   reply comes back with its Location, and `responseURL` is the URL asked for.
 
 import http from 'node:http';
 
@@ -70,18 +71,11 @@ class AndroidXhr {
 
   send(): void {
     const callTimer = this.timeout > 0 ? setTimeout(() => this.fail(), this.timeout) : undefined;
-    const go = (url: string, method: string, hops: number) => {
+    const go = (url: string, method: string) => {
       const req = http.request(url, { method, headers: this.headers });
       this.request = req;
       req.on('error', () => this.fail());
       req.on('response', (res) => {
-        const location = res.headers.location;
-        if (res.statusCode && res.statusCode >= 300 && res.statusCode < 400 && location) {
-          res.resume();
-          if (hops >= 20) return this.fail();
-          const keep = res.statusCode === 307 || res.statusCode === 308;
-          return go(new URL(location, url).href, keep ? method : 'GET', hops + 1);
-        }
         const chunks: Buffer[] = [];
         let loaded = 0;
         res.on('data', (chunk: Buffer) => {
@@ -107,7 +101,7 @@ class AndroidXhr {
       });
       req.end();
     };
-    go(this.url, this.method, 0);
+    go(this.url, this.method);
   }
 
   private fail(): void {
@@ -194,6 +188,23 @@ describe('the shared client over React Native’s XMLHttpRequest on Android', ()
     expect(reply.data).toMatchObject({ status: true, name: 'Ä' });
     expect(String((reply.data as { fee: unknown }).fee)).toBe('500.0');
     expect(reply.realUri).toBe(`${server.base}/api/login?email=a+b%40x.org`);
+  });
+
+  test('a redirect to another origin is a failure, and nothing reaches that origin', async () => {
+    const other = await startTestServer((_req, res) => res.end('{}'));
+    const away = await startTestServer((_req, res) => {
+      res.writeHead(307, { location: `${other.base}/api/login` });
+      res.end();
+    });
+    try {
+      const client = new api.SharedClient(`${away.base}/api/`);
+      const failure = await failureOf(client.post('login', new Map([['password', 'pw-9']])));
+      expect(failure.message).toMatch(/another origin/);
+      expect(other.seen).toEqual([]);
+    } finally {
+      await other.close();
+      await away.close();
+    }
   });
 
   test.each<[string, () => Promise<string>, ApiClientModule.ApiFailureKind]>([
