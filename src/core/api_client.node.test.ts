@@ -1,3 +1,4 @@
+import { startSlowAccept } from '../test_support/slow_accept';
 import { closedPort, startTestServer, type TestServer } from '../test_support/test_server';
 import {
   ApiFailure,
@@ -220,6 +221,34 @@ describe('transport failures', () => {
       await server.close();
     }
   });
+
+  test('a portal that cannot be connected to in time: connection time-out, nothing sent', async () => {
+    const listener = await startSlowAccept(60_000);
+    try {
+      const failure = await failureOf(
+        new SharedClient(`${listener.base}/api/`, { timeoutMs: 400 }).post('login', new Map()),
+      );
+      expect(failure.kind).toBe<ApiFailureKind>('connectionTimeout');
+      expect(failure.unanswered).toBe(false);
+    } finally {
+      listener.close();
+    }
+  });
+
+  test('connecting and waiting for the reply each have their own time-out', async () => {
+    // the connection is made at the SYN's first retry (about 1 s), the reply comes 1.8 s later:
+    // each within the 2.5 s time-out, together past it
+    const listener = await startSlowAccept(300, 1_800);
+    try {
+      const reply = await new SharedClient(`${listener.base}/api/`, { timeoutMs: 2_500 }).post(
+        'login',
+        new Map(),
+      );
+      expect(reply.data).toEqual({ status: true });
+    } finally {
+      listener.close();
+    }
+  }, 15_000);
 
   test('a reply still arriving when the time-out has passed is received: the time-out is idle time', async () => {
     const server = await startTestServer((_req, res) => {
