@@ -37,10 +37,10 @@ export class BookingLookups {
     ).fetchDivisions();
   }
 
-  /** Patients whose name or mobile number matches `text`; another status than 200 finds none. */
-  async searchPatients(text: string): Promise<PatientRecord[]> {
+  /** Patients whose name or mobile number matches `text`; null when the status is not 200. */
+  async searchPatients(text: string): Promise<PatientRecord[] | null> {
     const reply = await this.get(`${ENDPOINTS.patientSearch}?name=${encodeURIComponent(text)}`);
-    return reply.statusCode === 200 ? recordList(reply.body, 'patient list') : [];
+    return reply.statusCode === 200 ? recordList(reply.body, 'patient list') : null;
   }
 
   /** The doctors assigned on a portal date; null when the reply's status is not 200. */

@@ -2,8 +2,9 @@
 // The screen component renders from these fields, calls the handlers below, and re-renders on
 // every notification of `subscribe` (one per state update).
 //
-// Which late replies are still applied is decided by `LateReplyRules`. The search's busy ring
-// is one flag, not a count: whichever search ends first, stale or not, lowers it. After the
+// Which late replies are still applied is decided by `LateReplyRules`; where each lookup stands,
+// for its field, by its `LookupStatus` (a retry abandons the try before it). The search's busy
+// ring is one flag, not a count: whichever search ends first, stale or not, lowers it. After the
 // screen has closed every change and every message is dropped; console lines of failures are
 // still written.
 
@@ -17,10 +18,10 @@ import {
 } from '../../models/booking_records';
 import type { District, Division, Union, Upazila } from '../../models/location_models';
 import { BookingLookups } from '../../services/booking_lookups';
-import { districtChosen, divisionChosen, noAddress, upazilaChosen } from './address_cascade';
-import type { BookingSnapshot } from './booking_payload';
+import { districtChosen, divisionChosen, upazilaChosen } from './address_cascade';
 import { sendBooking } from './booking_submission';
 import { feeText } from './display_texts';
+import { bookingSnapshot, choiceDefaults } from './form_fields';
 import {
   MESSAGES,
   TextController,
@@ -32,6 +33,7 @@ import {
   type PaymentMethod,
 } from './form_values';
 import { LateReplyRules } from './late_replies';
+import { lookupStatuses, offersRetry, type LookupName, type LookupStatuses } from './lookup_status';
 import { patientFill } from './patient_fill';
 import type { AppointmentDeps } from './screen_deps';
 
@@ -70,11 +72,14 @@ export class _AppointmentScreenState {
   private readonly listeners = new Set<() => void>();
   private readonly lookups: BookingLookups;
   private readonly replies = new LateReplyRules();
+  /** Where each lookup stands, as its field shows it. */
+  readonly lookupStatus: LookupStatuses;
   /** Set before the first await of a submission, so a second press is refused at once. */
   private submissionRunning = false;
 
   constructor(private readonly deps: AppointmentDeps) {
     this.lookups = new BookingLookups(deps.apiBaseUrl, deps.httpGet);
+    this.lookupStatus = lookupStatuses(deps.startTimer, (change) => this.setState(change));
   }
 
   /** Rebuild counter: bumped once per state update. */
@@ -88,9 +93,7 @@ export class _AppointmentScreenState {
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return () => void this.listeners.delete(listener);
   }
 
   /** One state update: the fields change together, then every listener is told once. */
@@ -116,6 +119,20 @@ export class _AppointmentScreenState {
   dispose(): void {
     this._mounted = false;
     this.listeners.clear();
+    for (const status of Object.values(this.lookupStatus)) status.stop();
+  }
+
+  /** "Retry" beside a lookup's field: the same lookup asked again, the running try abandoned. */
+  retry(lookup: LookupName): void {
+    if (!this._mounted || !offersRetry(this.lookupStatus[lookup].phase)) return;
+    const doctorId = this.selectedDoctor ? ownValue(this.selectedDoctor, 'id') : undefined;
+    if (lookup === 'locations') void this._loadDivisions();
+    else if (lookup === 'patients') void this.fetchPatientList(this.searchController.text);
+    else if (lookup === 'doctors' && this.selectedDate) {
+      void this.fetchDoctorsByDate(this.selectedDate);
+    } else if (typeof doctorId !== 'number') return;
+    else if (lookup === 'schedules') void this.fetchTimeSlots(doctorId, this.chosenPortalDate());
+    else if (lookup === 'fee') void this.fetchDoctorFee(doctorId);
   }
 
   // ------------------------------------------------------------------------------------------
@@ -123,19 +140,21 @@ export class _AppointmentScreenState {
 
   async _loadDivisions(): Promise<void> {
     // synchronous up to the first await, so the first render already shows the progress box
-    this.setState(() => {
-      this.isLoadingLocations = true;
-    });
+    const attempt = this.lookupStatus.locations.ask(() => (this.isLoadingLocations = true));
+    if (!attempt) return;
     let divisions: Division[] | undefined;
     try {
       divisions = await this.lookups.locations();
     } catch (err) {
       this.deps.log(`Error loading locations: ${failureText(err)}`);
-      this.show(MESSAGES.locationsFailed, 'default');
+      // a retry has taken over from an abandoned try: its failure is no news
+      if (attempt.live()) this.show(MESSAGES.locationsFailed, 'default');
     }
+    if (!attempt.live()) return;
     this.setState(() => {
       if (divisions) this.divisions = divisions;
       this.isLoadingLocations = false;
+      attempt.settle(!divisions ? 'failed' : divisions.length > 0 ? 'found' : 'empty');
     });
   }
 
@@ -147,25 +166,28 @@ export class _AppointmentScreenState {
     if (text.length < 3) {
       this.setState(() => {
         this.replies.searchesStale();
+        this.lookupStatus.patients.reset();
         this.patientList = [];
       });
       return;
     }
     const stillCurrent = this.replies.searchSent();
-    this.setState(() => {
-      this.isSearchingPatients = true;
-    });
+    const attempt = this.lookupStatus.patients.ask(() => (this.isSearchingPatients = true));
 
-    let rows: PatientRecord[];
+    // null: the search failed (another status than 200, or no usable reply)
+    let rows: PatientRecord[] | null;
     try {
       rows = await this.lookups.searchPatients(text);
     } catch (err) {
       this.deps.log(`Error: ${failureText(err)}`);
-      rows = [];
+      rows = null;
     }
     const current = stillCurrent();
     this.setState(() => {
-      if (current) this.patientList = rows;
+      if (current) {
+        this.patientList = rows ?? [];
+        attempt?.settle(!rows ? 'failed' : rows.length > 0 ? 'found' : 'empty');
+      }
       this.isSearchingPatients = false;
     });
   }
@@ -183,6 +205,7 @@ export class _AppointmentScreenState {
       this.searchController.clear();
       // the field is empty now: rows still on their way belong to a text that is gone
       this.replies.searchesStale();
+      this.lookupStatus.patients.reset();
     });
   }
 
@@ -191,19 +214,38 @@ export class _AppointmentScreenState {
 
   async fetchDoctorsByDate(date: Date): Promise<void> {
     const stillCurrent = this.replies.doctorListSent();
+    const attempt = this.lookupStatus.doctors.ask();
+    if (!attempt) return;
+    const current = () => stillCurrent() && attempt.live();
     try {
       const doctors = await this.lookups.doctorsOnDate(portalDateText(date));
-      if (!doctors || !stillCurrent()) return;
+      if (!current()) return;
       this.setState(() => {
+        // another status than 200: nothing to offer, and Retry
+        if (!doctors) return attempt.settle('failed');
         this.doctors = doctors;
-        this.selectedDoctor = null;
-        this.selectedTimeSlot = null;
-        this.timeSlots = [];
-        this.doctorFeeController.clear();
+        this.dropDoctor();
+        attempt.settle(doctors.length > 0 ? 'found' : 'empty');
       });
     } catch (err) {
       this.deps.log(`Doctor API Error: ${failureText(err)}`);
+      if (current()) this.setState(() => attempt.settle('failed'));
     }
+  }
+
+  /** No doctor, schedule or fee chosen, and the schedule and fee lookups of any abandoned. */
+  private dropDoctor(): void {
+    this.selectedDoctor = null;
+    this.selectedTimeSlot = null;
+    this.timeSlots = [];
+    this.doctorFeeController.clear();
+    this.lookupStatus.schedules.reset();
+    this.lookupStatus.fee.reset();
+  }
+
+  /** The portal date text of the chosen date; the doctor selector is only offered with one. */
+  private chosenPortalDate(): string {
+    return this.selectedDate ? portalDateText(this.selectedDate) : '';
   }
 
   private doctorStillChosen() {
@@ -212,6 +254,8 @@ export class _AppointmentScreenState {
 
   async fetchTimeSlots(doctorId: number, date: string): Promise<void> {
     const stillChosen = this.doctorStillChosen();
+    const attempt = this.lookupStatus.schedules.ask();
+    if (!attempt) return;
     // null: no list was delivered (another status, or a failure)
     let slots: ScheduleRecord[] | null;
     try {
@@ -220,34 +264,37 @@ export class _AppointmentScreenState {
       this.deps.log(`Error fetching time slots: ${failureText(err)}`);
       slots = null;
     }
-    if (!stillChosen()) return;
+    if (!stillChosen() || !attempt.live()) return;
     this.setState(() => {
-      if (slots) {
-        this.timeSlots = slots;
-        this.selectedTimeSlot = null;
-      } else {
-        this.timeSlots = [];
-      }
+      this.timeSlots = slots ?? [];
+      if (slots) this.selectedTimeSlot = null;
+      attempt.settle(!slots ? 'failed' : slots.length > 0 ? 'found' : 'empty');
     });
   }
 
   async fetchDoctorFee(doctorId: number): Promise<void> {
     const stillChosen = this.doctorStillChosen();
+    const attempt = this.lookupStatus.fee.ask();
+    if (!attempt) return;
+    const current = () => stillChosen() && attempt.live();
     try {
       const reply = await this.lookups.doctorFee(doctorId);
       if (!reply.ok) {
         this.deps.log(`⚠️ Failed to fetch doctor fee. Status: ${reply.statusCode}`);
+        if (current()) this.setState(() => attempt.settle('failed'));
         return;
       }
       // a screen that has closed meanwhile does not even look at the record
-      if (reply.fees.length === 0 || !this._mounted) return;
-      const fee = feeText(reply.fees[0]);
-      if (!stillChosen()) return;
+      if (!this._mounted) return;
+      const fee = reply.fees.length === 0 ? null : feeText(reply.fees[0]);
+      if (!current()) return;
       this.setState(() => {
-        this.doctorFeeController.text = fee;
+        if (fee !== null) this.doctorFeeController.text = fee;
+        attempt.settle(fee !== null ? 'found' : 'empty');
       });
     } catch (err) {
       this.deps.log(`❌ Error fetching doctor fee: ${failureText(err)}`);
+      if (current()) this.setState(() => attempt.settle('failed'));
     }
   }
 
@@ -265,9 +312,7 @@ export class _AppointmentScreenState {
       return;
     }
     this.submissionRunning = true;
-    this.setState(() => {
-      this.isSubmitting = true;
-    });
+    this.setState(() => (this.isSubmitting = true));
     const dateText = portalDateText(date);
     try {
       await sendBooking(
@@ -280,7 +325,7 @@ export class _AppointmentScreenState {
         {
           date: dateText,
           // the checked date, doctor and schedule are the ones booked
-          form: () => this.bookingSnapshot(dateText, doctor, slot),
+          form: () => bookingSnapshot(this, dateText, doctor, slot),
           onStored: () => {
             if (this._mounted) this.clearForm();
           },
@@ -288,34 +333,8 @@ export class _AppointmentScreenState {
       );
     } finally {
       this.submissionRunning = false;
-      this.setState(() => {
-        this.isSubmitting = false;
-      });
+      this.setState(() => (this.isSubmitting = false));
     }
-  }
-
-  private bookingSnapshot(
-    date: string,
-    doctor: DoctorRecord,
-    schedule: ScheduleRecord,
-  ): BookingSnapshot {
-    return {
-      patientType: this.patientType,
-      name: this.patientNameController.text,
-      mobile: this.mobileController.text,
-      age: this.ageController.text,
-      address: this.addressController.text,
-      divisionId: this.selectedDivision?.id ?? null,
-      districtId: this.selectedDistrict?.id ?? null,
-      upazilaId: this.selectedUpazila?.id ?? null,
-      unionId: this.selectedUnion?.id ?? null,
-      gender: this.selectedGender,
-      date,
-      doctor,
-      schedule,
-      fee: this.doctorFeeController.text,
-      paymentMethod: this.paymentMethod,
-    };
   }
 
   // ------------------------------------------------------------------------------------------
@@ -337,18 +356,12 @@ export class _AppointmentScreenState {
       this.ageController.clear();
       this.addressController.clear();
       this.doctorFeeController.clear();
-      this.selectedGender = 'Male';
-      this.patientType = 'Self';
-      this.selectedDoctor = null;
-      this.selectedTimeSlot = null;
-      this.appointmentType = 'New';
-      this.paymentMethod = 'Cash';
-      this.doctors = [];
-      this.timeSlots = [];
-      this.selectedDate = null;
-      Object.assign(this, noAddress());
+      Object.assign(this, choiceDefaults());
       // the search field is empty too: rows on their way would not belong to it
       this.replies.formReset();
+      for (const lookup of ['doctors', 'schedules', 'fee', 'patients'] as const) {
+        this.lookupStatus[lookup].reset();
+      }
     });
   }
 
@@ -357,16 +370,12 @@ export class _AppointmentScreenState {
 
   onSearchEdited(text: string): void {
     if (!this._mounted) return;
-    this.setState(() => {
-      this.searchController.text = text;
-    });
+    this.setState(() => (this.searchController.text = text));
     void this.fetchPatientList(text);
   }
 
   onTextEdited(controller: TextController, text: string): void {
-    this.setState(() => {
-      controller.text = text;
-    });
+    this.setState(() => (controller.text = text));
   }
 
   chooseDivision(v: Division): void {
@@ -382,27 +391,26 @@ export class _AppointmentScreenState {
   }
 
   chooseUnion(v: Union): void {
-    this.setState(() => {
-      this.selectedUnion = v;
-    });
+    this.setState(() => (this.selectedUnion = v));
   }
 
   chooseGender(v: Gender): void {
-    this.setState(() => {
-      this.selectedGender = v;
-    });
+    this.setState(() => (this.selectedGender = v));
   }
 
   choosePatientType(v: PatientType): void {
-    this.setState(() => {
-      this.patientType = v;
-    });
+    this.setState(() => (this.patientType = v));
   }
 
   /** A date was picked in the date picker: set it, then look up that day's doctors. */
   async onDatePicked(date: Date): Promise<void> {
     if (!this._mounted) return;
     this.setState(() => {
+      // a doctor is only ever offered, and booked, for the date it was looked up for
+      if (!this.selectedDate || portalDateText(this.selectedDate) !== portalDateText(date)) {
+        this.doctors = [];
+        this.dropDoctor();
+      }
       this.selectedDate = date;
     });
     await this.fetchDoctorsByDate(date);
@@ -417,34 +425,25 @@ export class _AppointmentScreenState {
     if (!this._mounted) return;
     this.setState(() => {
       this.replies.doctorChosen();
+      this.dropDoctor();
       this.selectedDoctor = d;
-      this.selectedTimeSlot = null;
-      this.timeSlots = [];
-      this.doctorFeeController.clear();
     });
     const id = ownValue(d, 'id');
     if (typeof id !== 'number') return;
     // the doctor selector is only offered with a date; without one the portal answers no slots
-    const date = this.selectedDate ? portalDateText(this.selectedDate) : '';
-    void this.fetchTimeSlots(id, date);
+    void this.fetchTimeSlots(id, this.chosenPortalDate());
     void this.fetchDoctorFee(id);
   }
 
   chooseTimeSlot(s: ScheduleRecord): void {
-    this.setState(() => {
-      this.selectedTimeSlot = s;
-    });
+    this.setState(() => (this.selectedTimeSlot = s));
   }
 
   chooseAppointmentType(v: AppointmentType): void {
-    this.setState(() => {
-      this.appointmentType = v;
-    });
+    this.setState(() => (this.appointmentType = v));
   }
 
   choosePaymentMethod(v: PaymentMethod): void {
-    this.setState(() => {
-      this.paymentMethod = v;
-    });
+    this.setState(() => (this.paymentMethod = v));
   }
 }

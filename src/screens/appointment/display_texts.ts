@@ -1,5 +1,5 @@
-// How the booking screen shows dates and the portal's records. The portal's values are shown as
-// they come, without trimming or reformatting.
+// How the booking screen shows dates, the portal's records and where its lookups stand. The
+// portal's values are shown as they come, without trimming or reformatting.
 
 import { JsonDouble, isJsonObject, ownValue, scalarText, type JsonValue } from '../../core/json';
 import { jsonForLog } from '../../core/redaction';
@@ -9,6 +9,7 @@ import {
   type PatientRecord,
   type ScheduleRecord,
 } from '../../models/booking_records';
+import type { LookupName, LookupPhase } from './lookup_status';
 
 /** The date as the date field shows it: 5-3-2025. */
 export function displayDateText(date: Date): string {
@@ -74,4 +75,55 @@ export function feeText(first: JsonValue | undefined): string {
 /** The text form of a booking reply's "message": a text as it is, any other value as JSON. */
 export function replyMessageText(value: JsonValue): string {
   return typeof value === 'string' ? value : jsonForLog(value);
+}
+
+/** The label of the progress ring a lookup's field shows while it asks. */
+export const BUSY_LABELS: Record<LookupName, string> = {
+  locations: 'Loading locations',
+  doctors: 'Loading doctors',
+  schedules: 'Loading schedules',
+  fee: 'Loading the fee',
+  patients: 'Searching patients',
+};
+
+export const STILL_WAITING_TEXT = 'Still waiting for the portal…';
+
+const FAILED_TEXTS: Record<LookupName, string> = {
+  locations: "Couldn't load addresses",
+  doctors: "Couldn't load doctors",
+  schedules: "Couldn't load schedules",
+  fee: "Couldn't load the fee",
+  patients: 'Search failed',
+};
+
+export const NO_PATIENT_TEXT = 'No patient found';
+
+/** What a lookup's field says under its value; `retry` offers "Retry" beside it. */
+export interface LookupNote {
+  text: string;
+  tone: 'info' | 'error';
+  retry: boolean;
+}
+
+/**
+ * The note a lookup's field shows in `phase`, or null for none. `date` is the date the doctors
+ * were asked for; `found` the number of patients a search found.
+ */
+export function lookupNote(
+  lookup: LookupName,
+  phase: LookupPhase,
+  { date, found = 0 }: { date?: Date | null; found?: number } = {},
+): LookupNote | null {
+  if (phase === 'waiting') return { text: STILL_WAITING_TEXT, tone: 'info', retry: true };
+  if (phase === 'failed') return { text: FAILED_TEXTS[lookup], tone: 'error', retry: true };
+  const info = (text: string): LookupNote => ({ text, tone: 'info', retry: false });
+  if (phase === 'empty') {
+    if (lookup === 'doctors' && date) return info(`No doctors on duty on ${displayDateText(date)}`);
+    if (lookup === 'schedules') return info('No schedules for this doctor');
+    if (lookup === 'patients') return info(NO_PATIENT_TEXT);
+  }
+  if (phase === 'found' && lookup === 'patients') {
+    return info(found === 1 ? '1 patient found' : `${found} patients found`);
+  }
+  return null;
 }

@@ -61,18 +61,21 @@ describe('doctor, schedule and fee lookups', () => {
     expect(s.doctorFeeController.text).toBe('500');
     s.chooseTimeSlot(s.timeSlots[1]!);
 
-    // a new date keeps doctor, schedule and fee until its own list arrives
+    // another date drops doctor, schedule and fee at once, and offers nothing until its own
+    // list arrives: no booking can pair it with the earlier date's doctor
     const next = s.onDatePicked(MARCH_6);
-    expect(snapshot(s)).toMatchObject({ selectedDate: MARCH_6, selectedDoctor: rafiq, fee: '500' });
-    expect(s.selectedTimeSlot).not.toBeNull();
-    await next;
     expect(snapshot(s)).toMatchObject({
+      selectedDate: MARCH_6,
+      doctors: [],
       selectedDoctor: null,
       selectedTimeSlot: null,
       timeSlots: [],
       fee: '',
     });
+    expect(s.lookupStatus.doctors.phase).toBe('loading');
+    await next;
     expect(s.doctors.map((d) => d.id)).toEqual([102, 104, 105, 109, 111]);
+    expect(s.lookupStatus.doctors.phase).toBe('found');
     expect(h.lines).toEqual([]);
     expect(h.messages).toEqual([]);
   });
@@ -105,39 +108,46 @@ describe('doctor, schedule and fee lookups', () => {
     return { h, doctor };
   }
 
+  // the earlier date's doctor, schedule and fee are gone whatever the new date's list brings
   test.each([
-    ['status 404', { status: 404 }, 'unchanged', null],
-    ['an empty list', { body: '[]' }, 'emptied', null],
-    [
-      'a body that is not JSON',
-      { body: 'oops' },
-      'unchanged',
-      /^Doctor API Error: JsonSyntaxError: /,
-    ],
+    ['status 404', { status: 404 }, 'failed', null],
+    ['an empty list', { body: '[]' }, 'empty', null],
+    ['a body that is not JSON', { body: 'oops' }, 'failed', /^Doctor API Error: JsonSyntaxError: /],
     [
       'an object body',
       { body: '{"doctors":[]}' },
-      'unchanged',
+      'failed',
       /^Doctor API Error: TypeError: The doctor list reply must be an array$/,
     ],
-  ])('a doctor list with %s', async (_case, fault, outcome, line) => {
-    const { h, doctor } = await withDoctor();
-    const before = snapshot(h.state);
+  ])('a doctor list for another date with %s', async (_case, fault, phase, line) => {
+    const { h } = await withDoctor();
+    h.state.chooseTimeSlot(h.state.timeSlots[0]!);
     session.portal.setFault('assigned_doctors', fault);
     await h.state.onDatePicked(MARCH_6);
-    if (outcome === 'unchanged') {
-      expect(snapshot(h.state)).toEqual({ ...before, selectedDate: MARCH_6 });
-      expect(h.state.selectedDoctor).toBe(doctor);
-    } else {
-      expect(snapshot(h.state)).toMatchObject({
-        doctors: [],
-        selectedDoctor: null,
-        timeSlots: [],
-        selectedTimeSlot: null,
-        fee: '',
-      });
-    }
+    await h.settle();
+    expect(snapshot(h.state)).toMatchObject({
+      selectedDate: MARCH_6,
+      doctors: [],
+      selectedDoctor: null,
+      timeSlots: [],
+      selectedTimeSlot: null,
+      fee: '',
+    });
+    expect(h.state.lookupStatus.doctors.phase).toBe(phase);
     expect(h.lines).toEqual(line === null ? [] : [expect.stringMatching(line)]);
+    expect(h.messages).toEqual([]);
+  });
+
+  test('the same date picked again keeps the chosen doctor until its list arrives', async () => {
+    const { h, doctor } = await withDoctor();
+    h.state.chooseTimeSlot(h.state.timeSlots[0]!);
+    session.portal.setFault('assigned_doctors', { status: 500 });
+    const again = new Date(MARCH_5);
+    await h.state.onDatePicked(again);
+    // looked up for this very day: the pairing is still sound, and Retry is offered
+    expect(snapshot(h.state)).toMatchObject({ selectedDate: again, selectedDoctor: doctor });
+    expect(h.state.selectedTimeSlot).not.toBeNull();
+    expect(h.state.lookupStatus.doctors.phase).toBe('failed');
   });
 
   test.each([

@@ -15,6 +15,7 @@ import {
   type QueryParams,
 } from '../../services/portal_requests';
 import type { ScreenMessage } from './form_values';
+import type { StartTimer } from './lookup_status';
 
 /** What the state needs from the outside world; the screen wires the real ones, tests fakes. */
 export interface AppointmentDeps {
@@ -27,6 +28,8 @@ export interface AppointmentDeps {
   log: (line: string) => void;
   /** The device's current date and time. */
   now: () => Date;
+  /** Starts a one-shot timer (how long a lookup may go unanswered before its field says so). */
+  startTimer: StartTimer;
   /** Shows a transient message bar (4 s) on the booking screen. */
   showMessage: (message: ScreenMessage) => void;
   /** Opens the "Clear Form" dialog; true for "Clear", false for "Cancel", undefined if dismissed. */
@@ -52,7 +55,13 @@ export function screenDeps(
     post: overrides.post ?? portalPost,
     log: overrides.log ?? logLine,
     now: overrides.now ?? (() => new Date()),
+    startTimer: overrides.startTimer ?? realTimer,
     showMessage: overrides.showMessage ?? ui.showMessage,
     confirmClear: overrides.confirmClear ?? ui.confirmClear,
   };
 }
+
+const realTimer: StartTimer = (ms, fire) => {
+  const timer = setTimeout(fire, ms);
+  return () => clearTimeout(timer);
+};

@@ -91,6 +91,7 @@ function portalDeps({ portal, client, token }: SignedIn): AppointmentDeps {
     post: (path, params) => client.post(path, params),
     log: () => undefined,
     now: () => new Date(),
+    startTimer: () => () => undefined,
     showMessage: () => undefined,
     confirmClear: () => Promise.resolve(undefined),
   };
@@ -106,6 +107,7 @@ export function offlineDeps(): AppointmentDeps {
     post: (path) => refuse(`POST ${path}`),
     log: () => undefined,
     now: () => new Date(),
+    startTimer: () => () => undefined,
     showMessage: () => undefined,
     confirmClear: () => Promise.resolve(undefined),
   };
@@ -126,6 +128,10 @@ export interface Harness {
   settle(): Promise<void>;
   /** Waits until the GET whose URL ends with `pathAndQuery` has been answered and handled. */
   handled(pathAndQuery: string): Promise<void>;
+  /** The delays of the timers running now, in the order they were started. */
+  timers(): number[];
+  /** Lets the time of every running timer pass: each fires, in the order they were started. */
+  elapse(): void;
 }
 
 /**
@@ -138,6 +144,8 @@ export function harness(overrides: Partial<AppointmentDeps> = {}, session?: Sign
   const requests: string[] = [];
   const pending = new Set<Promise<void>>();
   const gets: { url: string; done: Promise<void> }[] = [];
+  // the state's timers, fired by the test instead of a clock
+  const timers: { ms: number; fire: () => void }[] = [];
   const track = <A extends unknown[], R>(fn: (...args: A) => Promise<R>) => {
     return (...args: A): Promise<R> => {
       const result = fn(...args);
@@ -154,6 +162,14 @@ export function harness(overrides: Partial<AppointmentDeps> = {}, session?: Sign
     ...(session ? portalDeps(session) : offlineDeps()),
     log: (line) => lines.push(line),
     now: () => new Date(2025, 2, 5, 15, 30),
+    startTimer: (ms, fire) => {
+      const timer = { ms, fire };
+      timers.push(timer);
+      return () => {
+        const i = timers.indexOf(timer);
+        if (i >= 0) timers.splice(i, 1);
+      };
+    },
     showMessage: (message) => messages.push(message),
     confirmClear: () => Promise.resolve(true),
     ...overrides,
@@ -198,6 +214,10 @@ export function harness(overrides: Partial<AppointmentDeps> = {}, session?: Sign
       gets.splice(gets.indexOf(call), 1);
       await call.done;
       await tick();
+    },
+    timers: () => timers.map((t) => t.ms),
+    elapse: () => {
+      for (const timer of timers.splice(0)) timer.fire();
     },
   };
 }

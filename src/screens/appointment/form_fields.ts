@@ -1,0 +1,49 @@
+// The form's fields as plain data: the choices a reset brings back, and what a booking reads of
+// the form when "Confirm" is pressed.
+
+import type { DoctorRecord, ScheduleRecord } from '../../models/booking_records';
+import { noAddress } from './address_cascade';
+import type { _AppointmentScreenState } from './appointment_state';
+import type { BookingSnapshot } from './booking_payload';
+
+/** Every choice of a new form (the text fields are emptied apart from these). */
+export function choiceDefaults() {
+  return {
+    selectedGender: 'Male',
+    patientType: 'Self',
+    selectedDoctor: null,
+    selectedTimeSlot: null,
+    appointmentType: 'New',
+    paymentMethod: 'Cash',
+    doctors: [],
+    timeSlots: [],
+    selectedDate: null,
+    ...noAddress(),
+  } satisfies Partial<_AppointmentScreenState>;
+}
+
+/** The form as the booking reads it, with the checked date, doctor and schedule. */
+export function bookingSnapshot(
+  form: _AppointmentScreenState,
+  date: string,
+  doctor: DoctorRecord,
+  schedule: ScheduleRecord,
+): BookingSnapshot {
+  return {
+    patientType: form.patientType,
+    name: form.patientNameController.text,
+    mobile: form.mobileController.text,
+    age: form.ageController.text,
+    address: form.addressController.text,
+    divisionId: form.selectedDivision?.id ?? null,
+    districtId: form.selectedDistrict?.id ?? null,
+    upazilaId: form.selectedUpazila?.id ?? null,
+    unionId: form.selectedUnion?.id ?? null,
+    gender: form.selectedGender,
+    date,
+    doctor,
+    schedule,
+    fee: form.doctorFeeController.text,
+    paymentMethod: form.paymentMethod,
+  };
+}
