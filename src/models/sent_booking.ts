@@ -1,0 +1,76 @@
+// The bookings this phone has sent while the staff member is signed in: what was sent (the
+// values the slip shows, taken from the request, never from the form afterwards) and what came
+// of it. Kept in memory only: never written to the device, gone when the app ends, wiped by
+// sign-out.
+
+export type BookingOutcome =
+  /** The portal stored it; `message` is the portal's own text, if it gave one. */
+  | { kind: 'stored'; message: string | null }
+  /** The portal answered and did not store it. */
+  | { kind: 'refused'; message: string }
+  /** The request went out and no whole answer came back: it may have been stored. */
+  | { kind: 'unknown' };
+
+export interface SentBooking {
+  /** Unique for the run. */
+  id: number;
+  sentAt: Date;
+  patient: {
+    name: string;
+    age: string;
+    sex: string;
+    mobile: string;
+    patientType: string;
+  };
+  doctor: {
+    /** The doctor record's "id" as sent. */
+    id: unknown;
+    name: string;
+    department: string;
+  };
+  /** The chosen day. */
+  date: Date;
+  /** The portal date text sent ("2025-03-05"). */
+  portalDate: string;
+  schedule: string;
+  fee: string;
+  paymentMethod: string;
+  outcome: BookingOutcome;
+}
+
+export class BookingJournal {
+  private entries: SentBooking[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  /** Newest first. */
+  get list(): readonly SentBooking[] {
+    return this.entries;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getList = (): readonly SentBooking[] => this.entries;
+
+  add(booking: Omit<SentBooking, 'id'>): SentBooking {
+    const entry = { ...booking, id: this.nextId++ };
+    this.entries = [entry, ...this.entries];
+    this.changed();
+    return entry;
+  }
+
+  /** Everything sent so far is forgotten (sign-out). */
+  clear(): void {
+    this.entries = [];
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

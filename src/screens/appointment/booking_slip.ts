@@ -1,0 +1,89 @@
+// The booking slip handed to the patient: as plain text for the platform's share sheet, and as
+// a page for printing on an 80 mm receipt printer or on A5 paper. Built from what was sent and
+// what the portal said, inventing nothing (no serial number of its own). Every value is the
+// portal's or the form's text, so the page escapes it: a name can never become markup.
+
+import type { SentBooking } from '../../models/sent_booking';
+import { displayDateText } from './display_texts';
+
+export const SLIP_TITLE = 'Booking slip';
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** The time of day as the slip and the guard show it: 15:05. */
+export function clockText(at: Date): string {
+  return `${pad2(at.getHours())}:${pad2(at.getMinutes())}`;
+}
+
+/** The slip's lines after its title, label and value. */
+export function slipRows(booking: SentBooking): [string, string][] {
+  const doctor = booking.doctor.department
+    ? `${booking.doctor.name} (${booking.doctor.department})`
+    : booking.doctor.name;
+  return [
+    ['Patient', booking.patient.name],
+    ['Age', booking.patient.age],
+    ['Sex', booking.patient.sex],
+    ['Mobile', booking.patient.mobile],
+    ['Patient type', booking.patient.patientType],
+    ['Doctor', doctor],
+    ['Date', displayDateText(booking.date)],
+    ['Time', booking.schedule],
+    ['Fee', booking.fee],
+    ['Payment', booking.paymentMethod],
+    ['Booked at', `${displayDateText(booking.sentAt)} ${clockText(booking.sentAt)}`],
+  ];
+}
+
+/** The portal's own words about the booking, if it said any. */
+function portalMessage(booking: SentBooking): string | null {
+  return booking.outcome.kind === 'stored' ? booking.outcome.message : null;
+}
+
+/** The slip as plain text, for the share sheet. */
+export function slipText(booking: SentBooking): string {
+  const message = portalMessage(booking);
+  return [
+    SLIP_TITLE,
+    ...(message ? [message] : []),
+    ...slipRows(booking).map(([label, value]) => `${label}: ${value}`),
+  ].join('\n');
+}
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!);
+}
+
+export type SlipPaper = 'receipt80' | 'a5';
+
+const PAGE: Record<SlipPaper, string> = {
+  // 80 mm paper leaves about 72 mm to print on; the length follows the content
+  receipt80: '@page { size: 80mm auto; margin: 4mm; } body { width: 72mm; font-size: 11pt; }',
+  a5: '@page { size: A5 portrait; margin: 12mm; } body { font-size: 13pt; }',
+};
+
+/** The slip as a printable page for the given paper. */
+export function slipHtml(booking: SentBooking, paper: SlipPaper): string {
+  const message = portalMessage(booking);
+  const rows = slipRows(booking)
+    .map(([label, value]) => `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`)
+    .join('');
+  return [
+    '<!DOCTYPE html><html><head><meta charset="utf-8">',
+    `<title>${SLIP_TITLE}</title>`,
+    `<style>${PAGE[paper]} body { font-family: sans-serif; color: #000; } h1 { font-size: 1.3em; margin: 0 0 4px; } p { margin: 0 0 8px; } table { border-collapse: collapse; width: 100%; } th { text-align: left; padding: 2px 8px 2px 0; white-space: nowrap; vertical-align: top; } td { padding: 2px 0; word-break: break-word; }</style>`,
+    '</head><body>',
+    `<h1>${SLIP_TITLE}</h1>`,
+    message ? `<p>${escapeHtml(message)}</p>` : '',
+    `<table>${rows}</table>`,
+    '</body></html>',
+  ].join('');
+}

@@ -1,0 +1,45 @@
+// The second-booking guard: before "Confirm" sends a booking for a visit this phone has already
+// sent (the same patient, doctor and date) that was stored or whose outcome is unknown, the
+// staff member is asked whether to book again. A refused booking does not count.
+
+import type { SentBooking } from '../../models/sent_booking';
+import { clockText } from './booking_slip';
+import { displayDateText } from './display_texts';
+
+export interface Visit {
+  name: string;
+  mobile: string;
+  doctorId: unknown;
+  portalDate: string;
+}
+
+/** Names and numbers are compared without case and surrounding spaces. */
+const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/** The newest booking of this visit that was stored or may have been, if any. */
+export function earlierBooking(
+  sent: readonly SentBooking[],
+  visit: Visit,
+): SentBooking | undefined {
+  return sent.find(
+    (b) =>
+      b.outcome.kind !== 'refused' &&
+      same(b.patient.name, visit.name) &&
+      same(b.patient.mobile, visit.mobile) &&
+      b.doctor.id === visit.doctorId &&
+      b.portalDate === visit.portalDate,
+  );
+}
+
+export const GUARD_TITLE = 'Already booked?';
+export const BOOK_AGAIN = 'Book again';
+
+/** The dialog's question about an earlier booking of the same visit. */
+export function guardQuestion(earlier: SentBooking): string {
+  const outcome = earlier.outcome.kind === 'stored' ? 'stored' : 'outcome unknown';
+  return (
+    `A booking for ${earlier.patient.name} with ${earlier.doctor.name} on ` +
+    `${displayDateText(earlier.date)} was sent at ${clockText(earlier.sentAt)} (${outcome}). ` +
+    'Book again?'
+  );
+}
