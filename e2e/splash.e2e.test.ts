@@ -1,7 +1,8 @@
+import { SCHEME_COLOURS } from '../src/theme_colours';
 import { describeE2E, screenshot, startE2E, waitForText, type E2E } from './harness';
 
-// The theme's amber (src/theme.ts pulls in the UI toolkit, which plain node cannot load).
-const AMBER = '#FFC107';
+// The theme's amber, at the tone the splash's white title reads on.
+const AMBER = SCHEME_COLOURS.primary;
 
 type Shown = 'splash' | 'login' | 'other';
 
@@ -36,7 +37,7 @@ function trackScreens(amber: string): void {
   const background = (x: number, y: number) => {
     for (const el of document.elementsFromPoint(x, y)) {
       const colour = getComputedStyle(el).backgroundColor;
-      if (colour && colour !== 'transparent' && !colour.endsWith(', 0)')) return colour;
+      if (colour && colour !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(colour)) return colour;
     }
     return '';
   };
@@ -92,7 +93,8 @@ describeE2E('start-up in the browser', () => {
         points.map(([x, y]) => {
           for (const el of document.elementsFromPoint(x!, y!)) {
             const colour = getComputedStyle(el).backgroundColor;
-            if (colour && colour !== 'transparent' && !colour.endsWith(', 0)')) return colour;
+            if (colour && colour !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(colour))
+              return colour;
           }
           return '';
         }),

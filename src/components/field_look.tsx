@@ -5,9 +5,12 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { FIELD_OUTLINE, HINT_TEXT } from '../theme';
+
 export const ICON_BLUE = '#1E88E5';
-export const OUTLINE_GREY = '#E0E0E0';
-export const HINT_GREY = '#9E9E9E';
+// 3:1 for the outline and 4.5:1 for the hint, in a white field on any of the app's pages
+export const OUTLINE_GREY = FIELD_OUTLINE;
+export const HINT_GREY = HINT_TEXT;
 export const CORNER = 12;
 export const ICON_SIZE = 22;
 

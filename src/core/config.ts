@@ -1,5 +1,9 @@
 // The one setting of the app: the portal API root. Expo inlines EXPO_PUBLIC_* variables at
-// build time, so the value is fixed into each build and checked once at start-up.
+// build time, so the value is fixed into each build. It is checked when the app is built (by
+// app.config.ts, in Node) and again at start-up, with the same rules, so this module imports
+// nothing from React Native.
+
+import { HIDDEN } from './redaction';
 
 const API_BASE_URL_SETTING = 'EXPO_PUBLIC_API_BASE_URL';
 
@@ -19,10 +23,32 @@ function isLoopback(host: string): boolean {
   return h === 'localhost' || h === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }
 
+// White space, a scheme and the slashes after it, of either kind (a browser reads "https:\\" as
+// "https://"): what stands before the authority.
+const AUTHORITY_LEAD = /^\s*[A-Za-z][A-Za-z0-9+.-]*:[/\\]+/;
+
+/**
+ * The value as a message may show it: a password in its user info replaced by the marker, the
+ * rest as it is. The authority ends where a URL parser ends it (the first / \ ? or #) and the
+ * user info at its last "@". With no slashes after the scheme the authority is taken from the
+ * start, so "https:user:pw@host" and "user:pw@host" are hidden too.
+ */
+function shownValue(raw: string): string {
+  const lead = AUTHORITY_LEAD.exec(raw)?.[0] ?? '';
+  const rest = raw.slice(lead.length);
+  const end = rest.search(/[/\\?#]/);
+  const authority = end < 0 ? rest : rest.slice(0, end);
+  const at = authority.lastIndexOf('@');
+  const colon = authority.indexOf(':');
+  if (at < 0 || colon < 0 || colon > at) return raw;
+  return `${lead}${rest.slice(0, colon + 1)}${HIDDEN}${rest.slice(at)}`;
+}
+
 /** Checks a candidate portal API root and gives it back unchanged, or throws a ConfigError. */
 export function validateApiBaseUrl(raw: string | undefined): string {
+  const shown = raw === undefined ? null : shownValue(raw);
   const fault = (why: string) =>
-    new ConfigError(`${API_BASE_URL_SETTING} ${why} (value: ${JSON.stringify(raw ?? null)})`);
+    new ConfigError(`${API_BASE_URL_SETTING} ${why} (value: ${JSON.stringify(shown)})`);
   if (raw === undefined || raw.trim() === '') {
     throw fault('is not set; set it to the portal API root, e.g. https://portal.example.org/api/');
   }

@@ -8,13 +8,7 @@ import { useMessageBar } from '../components/message_bar';
 import { useSystemBack } from '../components/use_system_back';
 import type { ScreenProps } from '../navigation';
 import { authServiceProvider } from '../providers/auth_provider';
-import {
-  ERROR_RED,
-  LIGHT_GREY_BG,
-  SUCCESS_GREEN,
-  TEXT_BUTTON_COLOR,
-  WARNING_ORANGE,
-} from '../theme';
+import { ERROR_RED, LIGHT_GREY_BG, SUCCESS_GREEN, WARNING_ORANGE } from '../theme';
 
 const NO_TOKEN_MESSAGE = '⚠️ No token found in storage.';
 export const LOGOUT_SUCCESS_MESSAGE = '✅ Logout successful.';
@@ -139,7 +133,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             <Text variant="bodyMedium">Are you sure you want to exit?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={closeDialog} accessibilityLabel="No" textColor={TEXT_BUTTON_COLOR}>
+            <Button onPress={closeDialog} accessibilityLabel="No">
               No
             </Button>
             <Button
@@ -147,7 +141,6 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
               disabled={signingOut}
               loading={signingOut}
               accessibilityLabel="Yes"
-              textColor={TEXT_BUTTON_COLOR}
             >
               Yes
             </Button>

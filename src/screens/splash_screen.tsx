@@ -1,13 +1,16 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
-import { AMBER } from '../theme';
 
 export const SPLASH_DURATION_MS = 3000;
 
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
+  // the theme's amber, at the tone its white title and icon read on
+  const { primary, onPrimary } = useTheme().colors;
+
   useEffect(() => {
     // started once when the splash first shows; cleared if the splash goes away first, so no
     // navigation is ever attempted from a screen that no longer exists
@@ -16,9 +19,9 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   }, [navigation]);
 
   return (
-    <View style={styles.fill} accessibilityLabel="Tamsora">
-      <MaterialIcons name="local-hospital" size={96} color="#FFFFFF" />
-      <Text style={styles.title} accessibilityRole="header">
+    <View style={[styles.fill, { backgroundColor: primary }]} accessibilityLabel="Tamsora">
+      <MaterialIcons name="local-hospital" size={96} color={onPrimary} aria-hidden />
+      <Text style={[styles.title, { color: onPrimary }]} accessibilityRole="header">
         Tamsora
       </Text>
     </View>
@@ -26,6 +29,6 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: AMBER, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 16, color: '#FFFFFF', fontSize: 32, fontWeight: 'bold' },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { marginTop: 16, fontSize: 32, fontWeight: 'bold' },
 });

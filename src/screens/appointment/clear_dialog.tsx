@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { ERROR_RED, TEXT_BUTTON_COLOR } from '../../theme';
+import { ERROR_RED } from '../../theme';
 
 /** The open dialog's pending answer: one question at a time. */
 class ClearDialogGate {
@@ -46,12 +46,7 @@ export function useClearDialog() {
           <Text variant="bodyMedium">Are you sure you want to clear the form?</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
-            mode="text"
-            textColor={TEXT_BUTTON_COLOR}
-            accessibilityLabel="Cancel"
-            onPress={() => gate.answer(false)}
-          >
+          <Button mode="text" accessibilityLabel="Cancel" onPress={() => gate.answer(false)}>
             Cancel
           </Button>
           <Button
