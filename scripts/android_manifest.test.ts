@@ -45,7 +45,14 @@ beforeAll(async () => {
       ['prebuild', '-p', 'android', '--no-install'],
       {
         cwd: workDir,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+        env: {
+          ...process.env,
+          // app.config.ts refuses to configure a build without a usable portal setting
+          EXPO_PUBLIC_API_BASE_URL: 'https://portal.example.org/api/',
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+        },
         timeout: 150000,
         maxBuffer: 16 * 1024 * 1024,
       },
