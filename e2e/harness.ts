@@ -6,7 +6,6 @@
 // Chromium is the system's own (Debian's `chromium`, or CHROMIUM_PATH); no browser is ever
 // downloaded. Without one the tests are skipped with a clear message, unless E2E_REQUIRED=1.
 
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -22,6 +21,7 @@ import {
 
 import { startPortal, type Portal, type PortalOptions } from '../portal/server';
 import { findChromium } from '../scripts/find-chromium.cjs';
+import { exportWeb } from '../scripts/web-export.cjs';
 import { PHONE_WINDOW_METRICS } from '../src/window_metrics';
 
 export { findChromium };
@@ -32,7 +32,6 @@ const PHONE_VIEWPORT = {
   height: PHONE_WINDOW_METRICS.frame.height,
 };
 const SCREENSHOT_DIR = path.resolve(__dirname, 'screenshots');
-const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 // The global setup hands the export's directory and port to the tests through the environment
 // (TAMSORA_E2E_STATIC_DIR, TAMSORA_E2E_PORT): same process under --runInBand, inherited otherwise.
@@ -121,41 +120,18 @@ async function choosePort(): Promise<number> {
 }
 
 /**
- * Runs `expo export -p web` into outDir for a portal at 127.0.0.1:port. Metro's cache would keep
- * an earlier build's EXPO_PUBLIC_API_BASE_URL, so each build gets a private, empty cache.
+ * Runs `expo export -p web` into outDir for a portal at 127.0.0.1:port. The build has a Metro
+ * cache of its own for that address (see scripts/web-export.cjs): warm when an earlier run built
+ * for the same port, never holding another build's EXPO_PUBLIC_API_BASE_URL.
  */
 export async function buildWebExport(outDir: string, port: number): Promise<void> {
-  const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsora-metro-'));
-  const expo = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo');
   const apiBaseUrl = `http://127.0.0.1:${port}/api/`;
   const started = Date.now();
   console.log(`e2e: building the web export for ${apiBaseUrl} ...`);
-  try {
-    const output: string[] = [];
-    const status = await new Promise<number | null>((resolve, reject) => {
-      const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outDir], {
-        cwd: PROJECT_ROOT,
-        env: {
-          ...process.env,
-          EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          CI: '1',
-          TMPDIR: cacheDir,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-      child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-      child.once('error', reject);
-      child.once('close', resolve);
-    });
-    if (status !== 0 || !fs.existsSync(path.join(outDir, 'index.html'))) {
-      const tail = output.join('').split('\n').slice(-40).join('\n');
-      throw new Error(`expo export failed (exit ${status}):\n${tail}`);
-    }
-  } finally {
-    fs.rmSync(cacheDir, { recursive: true, force: true });
+  const { status, output } = await exportWeb({ outDir, apiBaseUrl });
+  if (status !== 0 || !fs.existsSync(path.join(outDir, 'index.html'))) {
+    const tail = output.split('\n').slice(-40).join('\n');
+    throw new Error(`expo export failed (exit ${status}):\n${tail}`);
   }
   console.log(`e2e: web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

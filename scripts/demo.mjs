@@ -2,12 +2,11 @@
 // `npm run demo`: installs dependencies if needed, builds the web preview against the portal
 // double, and serves both from one address until Ctrl-C. PORT picks the port (default 8080).
 
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { ensureDeps, projectRoot } from './ensure-deps.mjs';
+import { exportWeb } from './web-export.cjs';
 
 const root = projectRoot;
 const bin = (name) =>
@@ -29,29 +28,15 @@ if (ensureDeps(root) !== 0) fail('dependencies could not be installed');
 const apiBaseUrl = `http://127.0.0.1:${port}/api/`;
 const distDir = path.join(root, 'dist');
 console.log(`demo: building the web preview into dist/ for the portal double at ${apiBaseUrl}`);
-// Metro's cache would keep an earlier build's EXPO_PUBLIC_API_BASE_URL (another port, say), so
-// the build runs with a private, empty cache.
-const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsora-metro-'));
+// with a Metro cache of its own for this address (scripts/web-export.cjs): another PORT's build
+// cannot leave its address in this one
 let build;
 try {
-  build = spawnSync(bin('expo'), ['export', '-p', 'web', '--output-dir', distDir], {
-    cwd: root,
-    stdio: 'inherit',
-    shell: process.platform === 'win32', // .cmd shims only start through a shell there
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      TMPDIR: cacheDir,
-    },
-  });
-} finally {
-  fs.rmSync(cacheDir, { recursive: true, force: true });
+  build = await exportWeb({ outDir: distDir, apiBaseUrl, stdio: 'inherit' });
+} catch (err) {
+  fail(`the web build could not start: ${err.message}`);
 }
-if (build.error || build.status !== 0) {
-  fail(`the web build failed (${build.error ? build.error.message : `exit ${build.status}`})`);
-}
+if (build.status !== 0) fail(`the web build failed (exit ${build.status})`);
 
 console.log('demo: starting the portal double');
 const portal = spawn(bin('tsx'), ['portal/main.ts', '--port', String(port), '--static', distDir], {
