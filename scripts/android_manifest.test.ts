@@ -1,7 +1,8 @@
 // Generates the Android project from app.json the way a release build would (`expo prebuild`,
-// offline, into a temporary copy) and checks what ends up in the manifest and resources.
+// offline, into a temporary copy) and checks what ends up in the manifest, the resources and the
+// app's build.gradle (how a release is signed).
 
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +28,24 @@ function tags(xml: string, tag: string): Record<string, string>[] {
 
 function androidFile(relative: string): string {
   return fs.readFileSync(path.join(workDir, 'android', relative), 'utf8');
+}
+
+/** The body of the Gradle block reached through the nested block names, e.g. android, buildTypes. */
+function gradleBlock(gradle: string, names: string[]): string {
+  let body = gradle;
+  for (const name of names) {
+    const open = new RegExp(`(^|\\n)\\s*${name}\\s*\\{`).exec(body);
+    if (!open) throw new Error(`no "${name} {" block in:\n${body}`);
+    let depth = 1;
+    let i = open.index + open[0].length;
+    const start = i;
+    for (; i < body.length && depth > 0; i++) {
+      if (body[i] === '{') depth++;
+      else if (body[i] === '}') depth--;
+    }
+    body = body.slice(start, i - 1);
+  }
+  return body;
 }
 
 beforeAll(async () => {
@@ -140,5 +159,56 @@ describe('generated Android manifest', () => {
     const gradle = androidFile('app/build.gradle');
     expect(gradle).toMatch(/applicationId ['"]org\.tamsora\.appointment['"]/);
     expect(gradle).toMatch(/namespace ['"]org\.tamsora\.appointment['"]/);
+  });
+});
+
+describe('generated release signing', () => {
+  const gradle = () => androidFile('app/build.gradle');
+
+  test.each([
+    ['release', 'signingConfigs.release'],
+    ['debug', 'signingConfigs.debug'],
+  ])('the %s build type signs with %s', (buildType, signingConfig) => {
+    const body = gradleBlock(gradle(), ['android', 'buildTypes', buildType]);
+    expect(body.match(/^\s*signingConfig\s+\S+/gm)?.map((line) => line.trim())).toEqual([
+      `signingConfig ${signingConfig}`,
+    ]);
+  });
+
+  test('the release key and its passwords come from Gradle properties, never from the file', () => {
+    const release = gradleBlock(gradle(), ['android', 'signingConfigs', 'release']);
+    const settings = Object.fromEntries(
+      [...release.matchAll(/^\s*(storeFile|storePassword|keyAlias|keyPassword)\s+(.+)$/gm)].map(
+        (m) => [m[1], m[2]!.trim()],
+      ),
+    );
+    expect(settings).toEqual({
+      storeFile: "file(findProperty('TAMSORA_UPLOAD_STORE_FILE'))",
+      storePassword: "findProperty('TAMSORA_UPLOAD_STORE_PASSWORD')",
+      keyAlias: "findProperty('TAMSORA_UPLOAD_KEY_ALIAS')",
+      keyPassword: "findProperty('TAMSORA_UPLOAD_KEY_PASSWORD')",
+    });
+    // the generated project names no key either
+    expect(androidFile('gradle.properties')).not.toMatch(/TAMSORA_UPLOAD_/);
+  });
+
+  test('the repository holds no key store, private key or signing credentials', () => {
+    const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: ROOT, encoding: 'utf8' })
+      .split('\0')
+      .filter(Boolean);
+    expect(tracked.length).toBeGreaterThan(0);
+    const keyFiles = tracked.filter((file) =>
+      /(\.(jks|keystore|p12|pfx|pem|p8|key)|(^|\/)credentials\.json|(^|\/)keystore\.properties)$/i.test(
+        file,
+      ),
+    );
+    const privateKeys = tracked.filter((file) => {
+      const full = path.join(ROOT, file);
+      return (
+        fs.existsSync(full) &&
+        /-----BEGIN [A-Z ]*PRIVATE KEY-----/.test(fs.readFileSync(full, 'latin1'))
+      );
+    });
+    expect({ keyFiles, privateKeys }).toEqual({ keyFiles: [], privateKeys: [] });
   });
 });
