@@ -1,14 +1,19 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   Poppins_400Regular,
   Poppins_600SemiBold,
   Poppins_700Bold,
 } from '@expo-google-fonts/poppins';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackHeaderBackProps,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { Provider, createStore } from 'jotai';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -23,7 +28,7 @@ import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { SignedOutScreen } from './screens/signed_out_screen';
 import { SplashScreen } from './screens/splash_screen';
-import { appTheme } from './theme';
+import { MIN_TOUCH_TARGET, appTheme } from './theme';
 import { PHONE_WINDOW_METRICS } from './window_metrics';
 
 const APP_TITLE = 'Appointment';
@@ -33,6 +38,46 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Where the platform gives no start-up metrics (web, tests), draw at once instead of waiting.
 const FALLBACK_METRICS = PHONE_WINDOW_METRICS;
 
+/**
+ * The web preview's header back button. The toolkit's is 30 dp there (on a phone the system draws
+ * a 48 dp one); this one is a full touch target with the same name and arrow.
+ */
+function WebHeaderBack({
+  label,
+  tintColor,
+  onPress,
+}: NativeStackHeaderBackProps & { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label ? `${label}, back` : 'Go back'}
+      style={styles.headerBack}
+    >
+      <MaterialCommunityIcons
+        name="arrow-left"
+        size={24}
+        color={tintColor ?? appTheme.colors.onSurface}
+        aria-hidden
+      />
+    </Pressable>
+  );
+}
+
+const screenOptions = ({
+  navigation,
+}: {
+  navigation: { goBack(): void };
+}): NativeStackNavigationOptions => ({
+  headerShown: false,
+  ...(Platform.OS === 'web'
+    ? {
+        headerLeft: (props) =>
+          props.canGoBack ? <WebHeaderBack {...props} onPress={() => navigation.goBack()} /> : null,
+      }
+    : {}),
+});
+
 /** The application shell: theme, locale, navigation; the splash is the first route. */
 function TamsoraApp() {
   // Poppins is used by the login screen; the splash does not wait for it
@@ -41,7 +86,7 @@ function TamsoraApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
       <PaperProvider theme={appTheme}>
         <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
-          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
             <Stack.Screen name="Splash" component={SplashScreen} />
             <Stack.Screen name="Login" component={LoginScreen} />
             <Stack.Screen
@@ -105,6 +150,13 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
+  headerBack: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    marginHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFEBEE' },
   errorTitle: { fontSize: 20, fontWeight: 'bold', color: '#B71C1C', marginBottom: 12 },
   errorText: { fontSize: 16, color: '#B71C1C' },

@@ -1,12 +1,47 @@
 // The transient message bar at the bottom of a screen: one message at a time, 4 seconds, its
 // background colour carrying the meaning. It is drawn through the portal host so it stays
-// visible above an open dialog, and it is announced to screen readers.
+// visible above an open dialog, and it is announced to screen readers, in words only: the emoji
+// that mark a message are seen, never read out as their names.
 
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 const MESSAGE_BAR_DURATION_MS = 4000;
+
+// Emoji and the joiners and variation selectors that build them: the pictographic planes, the
+// symbol and dingbat blocks (✅ ❌ ⚠️ …) and the arrows and stars block.
+const EMOJI = /[\u2600-\u27BF\u2B00-\u2BFF\u{1F000}-\u{1FAFF}\uFE0F\u200D]/gu;
+
+/** The text as a screen reader should say it: its words, without the emoji among them. */
+export function spokenText(text: string): string {
+  return text.replace(EMOJI, '').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * A text shown as it is and announced as its words. A phone's screen reader reads the label in
+ * place of the text; a browser's reads the element's content, so there the text on screen is
+ * hidden from it and a copy in words, invisible, is read instead.
+ */
+export function AnnouncedText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
+  const spoken = spokenText(text);
+  if (spoken === text) return <Text style={style}>{text}</Text>;
+  if (Platform.OS !== 'web') {
+    return (
+      <Text style={style} accessibilityLabel={spoken}>
+        {text}
+      </Text>
+    );
+  }
+  return (
+    <>
+      <Text style={style} aria-hidden>
+        {text}
+      </Text>
+      <Text style={styles.wordsOnly}>{spoken}</Text>
+    </>
+  );
+}
 
 interface Message {
   id: number;
@@ -43,7 +78,7 @@ export function useMessageBar(): MessageBar {
             style={message.color ? { backgroundColor: message.color } : undefined}
             {...(Platform.OS === 'web' ? { role: 'alert' as const } : {})}
           >
-            <Text style={styles.text}>{message.text}</Text>
+            <AnnouncedText text={message.text} style={styles.text} />
           </Snackbar>
         ) : null}
       </Portal>
@@ -56,4 +91,12 @@ export function useMessageBar(): MessageBar {
 
 const styles = StyleSheet.create({
   text: { color: '#FFFFFF', fontSize: 14 },
+  // in the page for a screen reader, out of sight: one pixel, clipped, no ink
+  wordsOnly: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    color: 'transparent',
+  },
 });

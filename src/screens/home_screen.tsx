@@ -8,7 +8,13 @@ import { useMessageBar } from '../components/message_bar';
 import { useSystemBack } from '../components/use_system_back';
 import type { ScreenProps } from '../navigation';
 import { authServiceProvider } from '../providers/auth_provider';
-import { ERROR_RED, LIGHT_GREY_BG, SUCCESS_GREEN, WARNING_ORANGE } from '../theme';
+import {
+  ERROR_RED,
+  LIGHT_GREY_BG,
+  MIN_TOUCH_TARGET,
+  SUCCESS_GREEN,
+  WARNING_ORANGE,
+} from '../theme';
 
 const NO_TOKEN_MESSAGE = '⚠️ No token found in storage.';
 export const LOGOUT_SUCCESS_MESSAGE = '✅ Logout successful.';
@@ -128,23 +134,33 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       </Button>
       <Portal>
         <Dialog visible={dialogOpen} onDismiss={closeDialog}>
-          <Dialog.Title>Exit App</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Are you sure you want to exit?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={closeDialog} accessibilityLabel="No">
-              No
-            </Button>
-            <Button
-              onPress={() => void onYes()}
-              disabled={signingOut}
-              loading={signingOut}
-              accessibilityLabel="Yes"
-            >
-              Yes
-            </Button>
-          </Dialog.Actions>
+          {/* a dialog to screen readers too, named by its title */}
+          <View role="dialog" aria-modal aria-label="Exit App">
+            <Dialog.Title style={styles.dialogTitle}>Exit App</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">Are you sure you want to exit?</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                onPress={closeDialog}
+                accessibilityLabel="No"
+                style={styles.dialogAction}
+                contentStyle={styles.touchTarget}
+              >
+                No
+              </Button>
+              <Button
+                onPress={() => void onYes()}
+                disabled={signingOut}
+                loading={signingOut}
+                accessibilityLabel="Yes"
+                style={styles.dialogAction}
+                contentStyle={styles.touchTarget}
+              >
+                Yes
+              </Button>
+            </Dialog.Actions>
+          </View>
         </Dialog>
       </Portal>
       {messageBar.element}
@@ -155,4 +171,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: LIGHT_GREY_BG },
   buttonContent: { paddingHorizontal: 8, height: 48 },
+  // the dialog's top margin is on the frame around its title
+  dialogTitle: { marginTop: 0 },
+  // the toolkit's compact dialog buttons are narrower and lower than a finger
+  dialogAction: { minWidth: MIN_TOUCH_TARGET * 1.5 },
+  touchTarget: { minHeight: MIN_TOUCH_TARGET },
 });

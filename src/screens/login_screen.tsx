@@ -1,11 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useMessageBar } from '../components/message_bar';
+import { fieldIcon } from '../components/field_look';
+import { AnnouncedText, useMessageBar } from '../components/message_bar';
 import { failureText } from '../core/message_exception';
 import type { ScreenProps } from '../navigation';
 import { useLoginNotifier, useLoginState, type LoginState } from '../providers/auth_provider';
@@ -15,6 +17,7 @@ import {
   DARK_AMBER,
   ERROR_RED,
   LIGHT_GREY_BG,
+  MIN_TOUCH_TARGET,
   RED_ACCENT,
 } from '../theme';
 
@@ -32,6 +35,13 @@ function refusalText(message: string | null): string {
   return message ? message : REFUSED_FALLBACK_MESSAGE;
 }
 
+/** A field's glyph, hidden from screen readers: the field or the button around it is named. */
+function glyph(name: keyof typeof MaterialCommunityIcons.glyphMap) {
+  return function Glyph(color: string, size: number) {
+    return <MaterialCommunityIcons name={name} color={color} size={size} aria-hidden />;
+  };
+}
+
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const state = useLoginState();
   const notifier = useLoginNotifier();
@@ -40,6 +50,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [obscurePassword, setObscurePassword] = useState(true);
   const messageBar = useMessageBar();
   const showMessage = messageBar.show;
+  const iconColour = useTheme().colors.onSurfaceVariant;
 
   // Set on the press itself, before any redraw, so a fast double tap starts one sign-in; the
   // busy button alone would let the second tap through before the loading state is drawn.
@@ -94,8 +105,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             size={96}
             color={DARK_AMBER}
             style={styles.icon}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
+            aria-hidden
           />
           <Text style={styles.title} accessibilityRole="header">
             Tamsora
@@ -113,7 +123,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="off"
-            left={<TextInput.Icon icon="email-outline" />}
+            left={fieldIcon(glyph('email-outline'), iconColour)}
             outlineStyle={styles.fieldOutline}
             style={styles.field}
           />
@@ -127,13 +137,15 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="off"
-            left={<TextInput.Icon icon="lock-outline" />}
+            left={fieldIcon(glyph('lock-outline'), iconColour)}
             right={
               <TextInput.Icon
-                icon={obscurePassword ? 'eye-off' : 'eye'}
+                // the button is named; the eye inside it is not read separately
+                icon={({ size, color }) => glyph(obscurePassword ? 'eye-off' : 'eye')(color, size)}
                 onPress={() => setObscurePassword((o) => !o)}
                 accessibilityLabel={toggleLabel}
                 forceTextInputFocus={false}
+                style={styles.toggle}
               />
             }
             outlineStyle={styles.fieldOutline}
@@ -152,12 +164,12 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               </Button>
             ) : state.kind === 'error' ? (
               <>
-                <Text
-                  style={styles.failure}
-                  {...(Platform.OS === 'web' ? { role: 'alert' as const } : {})}
-                >
-                  {`Login Failed: ${failureText(state.error)}`}
-                </Text>
+                <View {...(Platform.OS === 'web' ? { role: 'alert' as const } : {})}>
+                  <AnnouncedText
+                    text={`Login Failed: ${failureText(state.error)}`}
+                    style={styles.failure}
+                  />
+                </View>
                 <Button
                   mode="contained"
                   buttonColor={RED_ACCENT}
@@ -192,6 +204,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             accessibilityLabel="Forgot Password?"
             labelStyle={styles.forgotLabel}
             style={styles.forgot}
+            contentStyle={styles.forgotContent}
           >
             Forgot Password?
           </Button>
@@ -226,5 +239,12 @@ const styles = StyleSheet.create({
   busyButton: { backgroundColor: BUSY_BUTTON_GREY },
   failure: { color: ERROR_RED, fontSize: 14, marginBottom: 12, textAlign: 'center' },
   forgot: { marginTop: 12, alignSelf: 'center' },
+  forgotContent: { minHeight: MIN_TOUCH_TARGET },
+  // the toolkit's icon buttons are 40 dp; a finger needs 48
+  toggle: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+  },
   forgotLabel: { fontFamily: 'Poppins_400Regular', color: BLUE_GREY },
 });

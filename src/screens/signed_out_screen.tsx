@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -19,13 +19,7 @@ export function SignedOutScreen() {
 
   return (
     <View style={styles.fill}>
-      <MaterialIcons
-        name="logout"
-        size={72}
-        color={SUCCESS_GREEN}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      <MaterialIcons name="logout" size={72} color={SUCCESS_GREEN} aria-hidden />
       <Text style={styles.title} accessibilityRole="header">
         You have signed out.
       </Text>

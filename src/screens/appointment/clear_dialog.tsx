@@ -1,9 +1,10 @@
 // The "Clear Form" question: a modal dialog whose answer the state awaits.
 
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { ERROR_RED } from '../../theme';
+import { ERROR_RED, MIN_TOUCH_TARGET } from '../../theme';
 
 /** The open dialog's pending answer: one question at a time. */
 class ClearDialogGate {
@@ -41,26 +42,45 @@ export function useClearDialog() {
   const element = (
     <Portal>
       <Dialog visible={open} onDismiss={() => gate.answer(undefined)}>
-        <Dialog.Title>Clear Form</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">Are you sure you want to clear the form?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" accessibilityLabel="Cancel" onPress={() => gate.answer(false)}>
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={ERROR_RED}
-            textColor="#FFFFFF"
-            accessibilityLabel="Clear"
-            onPress={() => gate.answer(true)}
-          >
-            Clear
-          </Button>
-        </Dialog.Actions>
+        {/* a dialog to screen readers too, named by its title */}
+        <View role="dialog" aria-modal aria-label="Clear Form">
+          <Dialog.Title style={styles.title}>Clear Form</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Are you sure you want to clear the form?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              mode="text"
+              accessibilityLabel="Cancel"
+              onPress={() => gate.answer(false)}
+              style={styles.action}
+              contentStyle={styles.touchTarget}
+            >
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={ERROR_RED}
+              textColor="#FFFFFF"
+              accessibilityLabel="Clear"
+              onPress={() => gate.answer(true)}
+              style={styles.action}
+              contentStyle={styles.touchTarget}
+            >
+              Clear
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
   return { ask: () => gate.ask(), element };
 }
+
+const styles = StyleSheet.create({
+  // the dialog's top margin is on the frame around its title
+  title: { marginTop: 0 },
+  // the toolkit's compact dialog buttons are narrower and lower than a finger
+  action: { minWidth: MIN_TOUCH_TARGET * 1.5 },
+  touchTarget: { minHeight: MIN_TOUCH_TARGET },
+});
