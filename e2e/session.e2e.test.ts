@@ -164,3 +164,88 @@ describeE2E('a session in the browser', () => {
     expect(e2e.pageErrors).toEqual([]);
   });
 });
+
+describeE2E('signing in and out by keyboard and top bar, at phone speed', () => {
+  let e2e: E2E;
+
+  beforeAll(async () => {
+    e2e = await startE2E();
+    // a phone's CPU: the waits below must hold when every frame takes four times as long
+    const cdp = await e2e.context.newCDPSession(e2e.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  });
+
+  afterAll(async () => {
+    await e2e?.close();
+  });
+
+  test('Enter in the password field signs in; "Sign out" in the top bar signs out; "Sign in again" starts afresh', async () => {
+    const { page, portal } = e2e;
+    const logins = () => portal.requests.filter((r) => r.endpoint === 'login');
+    const tokens: string[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().includes('/api/login') || response.status() !== 200) return;
+      const body = (await response.json()) as { token?: string };
+      if (body.token) tokens.push(body.token);
+    });
+    const password = page.getByLabel('Password', { exact: true });
+    const passwordFocused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Password');
+
+    await page.goto(e2e.baseUrl);
+    await waitForText(page, 'Login', { timeout: 20000 });
+
+    // Enter with the password empty: the Login button's check, nothing sent
+    await fillByLabel(page, 'Email', DEMO_ACCOUNT.email);
+    await password.press('Enter');
+    await fullyShown(page, 'Please enter email & password');
+    expect(logins()).toEqual([]);
+
+    // Enter after a failure is Retry; the field keeps the focus for the next try
+    portal.setFault('login', { status: 503, body: '<h1>Service Unavailable</h1>' });
+    await password.fill(DEMO_ACCOUNT.password);
+    await password.press('Enter');
+    await waitForText(page, 'Login Failed: Exception: ❌ Login failed. Please check your server.');
+    expect(await passwordFocused()).toBe(true);
+    portal.clearFaults();
+    await password.press('Enter');
+    await waitForText(page, 'Get Appointment', { timeout: 20000 });
+    expect(logins()).toHaveLength(2);
+    await screenshot(page, 'reach-1-home-signed-in-by-enter');
+
+    // the top bar's "Sign out" asks the Exit App question; "No" stays
+    await clickByRole(page, 'button', 'Sign out');
+    const dialog = page.getByRole('dialog', { name: 'Exit App', exact: true });
+    await dialog.waitFor();
+    await fullyShown(page, 'Are you sure you want to exit?');
+    await screenshot(page, 'reach-2-sign-out-asks');
+    await clickByRole(page, 'button', 'No');
+    await dialog.waitFor({ state: 'hidden' });
+    expect(portal.requests.some((r) => r.endpoint === 'loggout')).toBe(false);
+
+    await clickByRole(page, 'button', 'Sign out');
+    await dialog.waitFor();
+    await clickByRole(page, 'button', 'Yes');
+    await waitForText(page, 'You have signed out.');
+    await fullyShown(page, '✅ Logout successful.');
+    // a screen reader hears the words, not the emoji's name
+    expect(await page.getByRole('alert').ariaSnapshot()).toBe('- alert: Logout successful.');
+    await screenshot(page, 'reach-3-signed-out');
+    expect(portal.requests.filter((r) => r.endpoint === 'loggout')).toHaveLength(1);
+
+    // "Sign in again": the app from its start, with empty fields, and a new session
+    await clickByRole(page, 'button', 'Sign in again');
+    await waitForText(page, 'Login', { timeout: 20000 });
+    expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe('');
+    expect(await password.inputValue()).toBe('');
+    await screenshot(page, 'reach-4-login-again');
+    await fillByLabel(page, 'Email', DEMO_ACCOUNT.email);
+    await password.fill(DEMO_ACCOUNT.password);
+    await password.press('Enter');
+    await waitForText(page, 'Get Appointment', { timeout: 20000 });
+    expect(logins()).toHaveLength(3);
+    expect(tokens).toHaveLength(2);
+    expect(tokens[1]).not.toBe(tokens[0]);
+    expect(e2e.pageErrors).toEqual([]);
+  });
+});

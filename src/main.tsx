@@ -24,7 +24,7 @@ import {
   APPOINTMENT_SCREEN_OPTIONS,
   AppointmentScreen,
 } from './screens/appointment/appointment_screen';
-import { HomeScreen } from './screens/home_screen';
+import { HOME_SCREEN_OPTIONS, HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { SignedOutScreen } from './screens/signed_out_screen';
 import { SplashScreen } from './screens/splash_screen';
@@ -89,17 +89,7 @@ function TamsoraApp() {
           <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
             <Stack.Screen name="Splash" component={SplashScreen} />
             <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen
-              name="Home"
-              component={HomeScreen}
-              // the bottom of the stack once signed in: leaving it is the exit dialog's job
-              options={{
-                headerShown: true,
-                title: 'Tamsora',
-                headerBackVisible: false,
-                gestureEnabled: false,
-              }}
-            />
+            <Stack.Screen name="Home" component={HomeScreen} options={HOME_SCREEN_OPTIONS} />
             <Stack.Screen
               name="Appointment"
               component={AppointmentScreen}

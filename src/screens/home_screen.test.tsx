@@ -140,6 +140,32 @@ describe('the system back action', () => {
   });
 });
 
+describe('the top bar', () => {
+  test('"Sign out" asks the same "Exit App" question; "No" keeps the home screen and sends nothing', async () => {
+    const { auth, stack } = await showHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(await dialogShown()).toBe(true);
+    expect(screen.getByText('Are you sure you want to exit?')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    expect(await dialogShown()).toBe(false);
+    expect(stack.routeNames()).toEqual(['Home']);
+    expect(auth.calls).toBe(0);
+  });
+
+  test('"Sign out", then "Yes": the sign-out of the system back action', async () => {
+    const { auth } = await showHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await settle();
+    await fireEvent.press(yes());
+    await auth.answer(true);
+
+    expect(device.entries.size).toBe(0);
+    expect(screen.getByText('✅ Logout successful.')).toBeTruthy();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
 test('"Get Appointment" opens a fresh booking screen each time; back returns home', async () => {
   const { stack, appointment } = await showHome();
   await fireEvent.press(screen.getByRole('button', { name: 'Get Appointment' }));

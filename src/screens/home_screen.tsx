@@ -1,6 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -19,6 +20,15 @@ import {
 const NO_TOKEN_MESSAGE = '⚠️ No token found in storage.';
 export const LOGOUT_SUCCESS_MESSAGE = '✅ Logout successful.';
 const LOGOUT_FAILED_MESSAGE = '❌ Logout failed. Try again.';
+
+/** The top bar: titled, without a back button (nothing lies below the home screen). */
+export const HOME_SCREEN_OPTIONS: NativeStackNavigationOptions = {
+  headerShown: true,
+  title: 'Tamsora',
+  headerBackVisible: false,
+  // the bottom of the stack once signed in: leaving it is the exit dialog's job
+  gestureEnabled: false,
+};
 
 type SignOutOutcome = 'noSession' | 'refused' | 'signedOut';
 
@@ -68,6 +78,23 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     if (openDialogId.current !== 0) closeDialog();
     else openDialog();
   }, [openDialog, closeDialog]);
+
+  // the top bar's "Sign out" asks the same question as the system back action
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      ...HOME_SCREEN_OPTIONS,
+      headerRight: () => (
+        <Button
+          onPress={openDialog}
+          accessibilityLabel="Sign out"
+          style={styles.signOut}
+          contentStyle={styles.touchTarget}
+        >
+          Sign out
+        </Button>
+      ),
+    });
+  }, [navigation, openDialog]);
 
   useSystemBack(onSystemBack, !leaving);
   // removal started by the navigator itself (a back action it handles) asks as well
@@ -176,4 +203,5 @@ const styles = StyleSheet.create({
   // the toolkit's compact dialog buttons are narrower and lower than a finger
   dialogAction: { minWidth: MIN_TOUCH_TARGET * 1.5 },
   touchTarget: { minHeight: MIN_TOUCH_TARGET },
+  signOut: { marginHorizontal: 8 },
 });

@@ -119,6 +119,50 @@ describe('pressing Login', () => {
   });
 });
 
+describe('Enter in the password field presses the button the action block shows', () => {
+  const submit = (field: ReturnType<typeof passwordField>) => fireEvent(field, 'submitEditing');
+
+  test.each([
+    ['with the password empty: asks for both, sends nothing', 'desk@hospital.org', '', []],
+    [
+      'with both typed: signs in with the trimmed texts, as Login does',
+      ' desk@hospital.org ',
+      ' secret ',
+      [['desk@hospital.org', 'secret']],
+    ],
+  ])('%s', async (_case, email, password, sent) => {
+    const { auth } = await showLogin();
+    await fillIn(email, password);
+    await submit(passwordField());
+    expect(auth.calls).toEqual(sent);
+    expect(screen.queryByText('Please enter email & password') !== null).toBe(sent.length === 0);
+  });
+
+  test('while signing in it starts nothing; after a failure it is Retry, without the emptiness check', async () => {
+    const { auth } = await showLogin();
+    await fillIn('desk@hospital.org', 'secret');
+    await submit(passwordField());
+    await submit(passwordField());
+    expect(auth.calls).toHaveLength(1);
+
+    await auth.fail(new MessageException('❌ Login failed. Please check your server.'));
+    await fillIn('', '');
+    await submit(passwordField());
+    expect(auth.calls).toEqual([
+      ['desk@hospital.org', 'secret'],
+      ['', ''],
+    ]);
+    expect(screen.queryByText('Please enter email & password')).toBeNull();
+  });
+
+  test('Enter in the e-mail field does not sign in', async () => {
+    const { auth } = await showLogin();
+    await fillIn('desk@hospital.org', 'secret');
+    await submit(emailField());
+    expect(auth.calls).toEqual([]);
+  });
+});
+
 describe('the action block follows the login state', () => {
   test('while signing in: a disabled busy button, the fields still editable', async () => {
     const { auth } = await showLogin();

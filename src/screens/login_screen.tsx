@@ -94,6 +94,14 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     signIn();
   };
 
+  // The keyboard's Enter in the password field presses the action block's button: Login, or
+  // Retry after a failure; nothing while a sign-in runs.
+  const onPasswordSubmitted = () => {
+    if (state.kind === 'loading') return;
+    if (state.kind === 'error') signIn();
+    else onLogin();
+  };
+
   const toggleLabel = obscurePassword ? 'Show password' : 'Hide password';
 
   return (
@@ -137,6 +145,12 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="off"
+            onSubmitEditing={onPasswordSubmitted}
+            // Enter signs in; the field keeps the focus so a refused password can be retyped at
+            // once (the web preview's text input knows only the older prop)
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            returnKeyType="go"
             left={fieldIcon(glyph('lock-outline'), iconColour)}
             right={
               <TextInput.Icon

@@ -1,10 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useMessageBar } from '../components/message_bar';
-import { LIGHT_GREY_BG, SUCCESS_GREEN } from '../theme';
+import { LIGHT_GREY_BG, MIN_TOUCH_TARGET, SUCCESS_GREEN } from '../theme';
 import { LOGOUT_SUCCESS_MESSAGE } from './home_screen';
+
+/** The page's location in the web preview, the only place this screen is shown. */
+function pageLocation(): { reload(): void } | undefined {
+  return (globalThis as { location?: { reload(): void } }).location;
+}
 
 /**
  * The web preview's last page after a confirmed sign-out. On a phone the app closes instead; a
@@ -24,6 +30,17 @@ export function SignedOutScreen() {
         You have signed out.
       </Text>
       <Text style={styles.hint}>You can close this tab now.</Text>
+      <Button
+        mode="contained"
+        // the app starts afresh, as it does when a phone opens it again: nothing of the ended
+        // session is left in the page
+        onPress={() => pageLocation()?.reload()}
+        accessibilityLabel="Sign in again"
+        style={styles.again}
+        contentStyle={styles.againContent}
+      >
+        Sign in again
+      </Button>
       {element}
     </View>
   );
@@ -39,4 +56,6 @@ const styles = StyleSheet.create({
   },
   title: { marginTop: 16, fontFamily: 'Poppins_600SemiBold', fontSize: 22, color: '#212121' },
   hint: { marginTop: 8, fontFamily: 'Poppins_400Regular', fontSize: 16, color: '#616161' },
+  again: { marginTop: 24 },
+  againContent: { minHeight: MIN_TOUCH_TARGET, paddingHorizontal: 8 },
 });
