@@ -289,3 +289,31 @@ export async function fullyShown(page: Page, text: string): Promise<void> {
     });
   }, text);
 }
+
+/** One rule axe-core found broken, how much it matters, and where (the elements' selectors). */
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  nodes: string[];
+}
+
+declare global {
+  interface Window {
+    axe?: typeof import('axe-core');
+  }
+}
+
+/** Runs axe-core (every rule it runs by default) over the page as it is now. */
+export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  if (!(await page.evaluate(() => window.axe !== undefined))) {
+    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  }
+  return page.evaluate(async () => {
+    const results = await window.axe!.run(document, { resultTypes: ['violations'] });
+    return results.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? null,
+      nodes: v.nodes.map((n) => n.target.join(' ')),
+    }));
+  });
+}
