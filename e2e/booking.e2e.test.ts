@@ -165,7 +165,7 @@ describeE2E('the booking screen in the browser', () => {
     const doctorEntry = `${doctor.name} (${doctor.department})`;
 
     await pickDay(page, 15, () => screenshot(page, 'booking-flow-0-date-picker'));
-    expect(await fieldValue(page, 'Select Date')).toBe(
+    expect(await shownBy(page, 'Select Date')).toBe(
       `15-${date.getMonth() + 1}-${date.getFullYear()}`,
     );
     await selector(page, 'Select Doctor').waitFor();
@@ -175,7 +175,7 @@ describeE2E('the booking screen in the browser', () => {
     await selector(page, 'Select Doctor').click();
     await fullyShown(page, doctorEntry);
     await screenshot(page, 'booking-flow-1-doctors');
-    await page.getByRole('menuitem', { name: doctorEntry, exact: true }).click();
+    await page.getByRole('option', { name: doctorEntry, exact: true }).click();
     await menuClosed(page);
 
     // the schedules and the fee arrive by themselves
@@ -213,7 +213,7 @@ describeE2E('the booking screen in the browser', () => {
 
     // the form is back at its defaults
     expect(await fieldValue(page, 'Patient Name')).toBe('');
-    expect(await fieldValue(page, 'Select Date')).toBe('');
+    expect(await shownBy(page, 'Select Date')).toBe('');
     expect(await fieldValue(page, 'Doctor Fee')).toBe('');
     expect(await selector(page, 'Select Doctor').count()).toBe(0);
     expect(await shownBy(page, 'Division')).toBe('Select Division');
@@ -317,14 +317,14 @@ describeE2E('the booking screen in the browser', () => {
     await day(1).click();
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByRole('button', { name: 'Save', exact: true }).waitFor({ state: 'hidden' });
-    expect(await fieldValue(page, 'Select Date')).toBe('1-1-2030');
+    expect(await shownBy(page, 'Select Date')).toBe('1-1-2030');
     await selector(page, 'Select Doctor').waitFor();
     expect(doctorListDates()).toEqual(['date=2030-01-01']);
 
     // the first day: pickable, and the day before it is not
     await page.clock.setFixedTime(new Date(2020, 0, 1, 10));
     await pickDay(page, 1);
-    expect(await fieldValue(page, 'Select Date')).toBe('1-1-2020');
+    expect(await shownBy(page, 'Select Date')).toBe('1-1-2020');
     expect(doctorListDates()).toEqual(['date=2030-01-01', 'date=2020-01-01']);
     await selector(page, 'Select Date').click();
     await page.getByText('January 2020').first().waitFor();

@@ -35,25 +35,36 @@ export async function openBooking(page: Page): Promise<void> {
   await waitForText(page, 'Book Appointment');
 }
 
+/**
+ * A control of the form by its name: a selector or the date field (a combobox, whose value is
+ * what it shows), or a button.
+ */
 export function selector(page: Page, label: string): Locator {
-  return page.getByRole('button', { name: label, exact: true });
+  return page
+    .getByRole('combobox', { name: label, exact: true })
+    .or(page.getByRole('button', { name: label, exact: true }));
+}
+
+/** The entries of the open selector's list. */
+export function options(page: Page): Locator {
+  return page.getByRole('listbox').getByRole('option');
 }
 
 export async function menuClosed(page: Page): Promise<void> {
-  await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
 
 /** Opens a selector and chooses the entry with this text. */
 export async function choose(page: Page, label: string, entry: string): Promise<void> {
   await selector(page, label).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await page.getByRole('listbox').getByRole('option', { name: entry, exact: true }).click();
   await menuClosed(page);
 }
 
-/** The entries a selector offers, in order; the menu is closed again with Escape. */
+/** The entries a selector offers, in order; the list is closed again with Escape. */
 export async function menuEntries(page: Page, label: string): Promise<string[]> {
   await selector(page, label).click();
-  const items = page.getByRole('menuitem');
+  const items = options(page);
   await items.first().waitFor();
   const texts = (await items.allInnerTexts()).map((t) => t.trim());
   await page.keyboard.press('Escape');
@@ -75,7 +86,7 @@ export async function shownBy(page: Page, label: string): Promise<string> {
   return lines.filter((l, i) => l !== '' && !(i === 0 && l === label)).join(' ');
 }
 
-/** The text in a text field, found by its label. */
+/** The text in a text field, found by its label (the date field's: `shownBy`). */
 export function fieldValue(page: Page, label: string): Promise<string> {
   return page.getByRole('textbox', { name: label, exact: true }).inputValue();
 }
@@ -102,4 +113,18 @@ export async function messageBar(page: Page, text: string): Promise<{ colour: st
   await bar.waitFor();
   const colour = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
   return { colour };
+}
+
+/** "Retry" beside the note that says `note` (each lookup's field has its own). */
+export function retryBeside(page: Page, note: string): Locator {
+  return page
+    .getByText(note, { exact: true })
+    .locator('../..')
+    .getByRole('button', { name: 'Retry', exact: true });
+}
+
+/** Slows the page's CPU to a phone's (4×) for the rest of the test. */
+export async function phoneSpeed(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }

@@ -1,8 +1,9 @@
-// The look shared by the form fields: outline, corner, icon colour and size, and how a field's
-// decorative icon is kept out of the accessibility tree.
+// The look shared by the form fields: outline, corner, icon colour and size, how a field's
+// decorative icon is kept out of the accessibility tree and the tab order, and how the focus is
+// moved on purpose (into a list that opens, back to its field when it closes).
 
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, type View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { FIELD_OUTLINE, HINT_TEXT } from '../theme';
@@ -18,9 +19,36 @@ export const ICON_SIZE = 22;
 export type IconRender = (color: string, size: number) => ReactElement;
 
 // The toolkit draws a field's icons as buttons. These press nothing: keep them out of the
-// accessibility tree (the field's own label names the field) and out of the tab order.
-export const NOT_A_BUTTON = { accessible: false, focusable: false, role: 'none' } as const;
+// accessibility tree (the field's own label names the field) and out of the tab order (in the
+// browser the toolkit's pressable takes a tab stop unless told -1, whatever `focusable` says).
+export const NOT_A_BUTTON = {
+  accessible: false,
+  focusable: false,
+  tabIndex: -1,
+  role: 'none',
+} as const;
 const DECORATION = { ...NOT_A_BUTTON, 'aria-hidden': true } as const;
+
+/** A drawing that says nothing: neither announced nor reachable. */
+export const DECORATIVE = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/**
+ * Attributes only the browser understands (aria-haspopup, aria-controls, a listbox role, key
+ * handlers); react-native-web hands them to the element, a phone never sees them.
+ */
+export function webOnly(props: Record<string, unknown>): object {
+  return Platform.OS === 'web' ? props : {};
+}
+
+/** Moves the keyboard focus (browser) or the screen reader's focus (phone) to `target`. */
+export function moveFocusTo(target: View | null | undefined): void {
+  if (!target) return;
+  if (Platform.OS === 'web') target.focus();
+  else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+}
 
 export function fieldIcon(render: IconRender, color: string) {
   return <TextInput.Icon {...DECORATION} icon={({ size }) => render(color, size)} />;

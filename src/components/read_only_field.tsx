@@ -1,22 +1,26 @@
-import { Pressable, View } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+// Fields the user reads but does not type in: one that only shows a value (the doctor's fee),
+// and one that opens a dialog to pick it (the date).
 
-import { OUTLINE_GREY, fieldIcon, fieldStyles, type IconRender } from './field_look';
+import { ActivityIndicator, TextInput, useTheme } from 'react-native-paper';
 
-/** A field the user reads but cannot type in; with `onPress`, the whole field is one button. */
+import { DARK_AMBER } from '../theme';
+import { NOT_A_BUTTON, OUTLINE_GREY, fieldIcon, fieldStyles, type IconRender } from './field_look';
+import { FieldFrame } from './selector';
+
+/** A field that shows a value; while `busyLabel` is set, a ring by that name stands at its end. */
 export function ReadOnlyField({
   label,
   icon,
   text,
-  onPress,
+  busyLabel,
 }: {
   label: string;
   icon: IconRender;
   text: string;
-  onPress?: () => void;
+  busyLabel?: string;
 }) {
   const theme = useTheme();
-  const field = (
+  return (
     <TextInput
       mode="outlined"
       label={label}
@@ -24,19 +28,63 @@ export function ReadOnlyField({
       value={text}
       editable={false}
       showSoftInputOnFocus={false}
-      // a tapped field is one control: the field itself takes the focus, not the text inside
-      focusable={!onPress}
       outlineColor={OUTLINE_GREY}
       outlineStyle={fieldStyles.outline}
       style={fieldStyles.field}
       left={fieldIcon(icon, theme.colors.onSurfaceVariant)}
+      right={
+        busyLabel !== undefined ? (
+          <TextInput.Icon
+            // the ring itself stays announced
+            {...NOT_A_BUTTON}
+            icon={() => (
+              <ActivityIndicator size={18} color={DARK_AMBER} accessibilityLabel={busyLabel} />
+            )}
+          />
+        ) : undefined
+      }
     />
   );
-  if (!onPress) return field;
-  // the tap belongs to the whole field; the text input inside never takes focus
+}
+
+/**
+ * A field whose value is picked in a dialog it opens when pressed. It is one control: no text
+ * input sits inside it for the keyboard or a screen reader to land on.
+ */
+export function DialogField({
+  label,
+  icon,
+  text,
+  open,
+  dialogId,
+  onPress,
+}: {
+  label: string;
+  icon: IconRender;
+  text: string;
+  /** The dialog is showing. */
+  open: boolean;
+  /** The id of the dialog it opens. */
+  dialogId: string;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <View pointerEvents="none">{field}</View>
-    </Pressable>
+    <FieldFrame
+      label={label}
+      icon={icon}
+      iconColor={theme.colors.onSurfaceVariant}
+      text={text}
+      popup="dialog"
+      expanded={open}
+      controls={open ? dialogId : undefined}
+      onPress={onPress}
+      onKey={(e) => {
+        if (e.key === ' ' || e.key === 'ArrowDown') {
+          e.preventDefault();
+          onPress();
+        }
+      }}
+    />
   );
 }

@@ -1,17 +1,28 @@
-// A drop-down selector in an outlined frame like a text field's: label in the notch, an icon,
-// the chosen entry's text or the hint, and a menu of entries as wide as the field.
+// A drop-down selector in an outlined frame like a text field's: label in the notch, an icon, the
+// chosen entry's text or the hint, and a list of entries as wide as the field. To assistive
+// technology the frame is a combobox whose value is the chosen entry, and the open list a listbox
+// whose options say which one is chosen.
+//
+// The list exists only while it is open. The toolkit's menu, kept mounted, sends the focus to its
+// anchor by itself when it first appears: the field then takes the keys typed into another one
+// (a space opens it) and the page scrolls to it. Mounted on opening, over a stand-in anchor, it
+// moves the focus into the list; closing brings the focus back to the field.
 
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { useEffect, useId, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Platform, Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
+import { ActivityIndicator, Menu, Text, useTheme } from 'react-native-paper';
 
+import { DARK_AMBER } from '../theme';
 import {
   CORNER,
+  DECORATIVE,
   HINT_GREY,
   ICON_BLUE,
   ICON_SIZE,
   OUTLINE_GREY,
+  moveFocusTo,
+  webOnly,
   type IconRender,
 } from './field_look';
 import { FrameLabel } from './frame_label';
@@ -26,8 +37,89 @@ export function entriesOf<T extends string>(values: readonly T[]): DropdownEntry
   return values.map((v) => ({ label: v, value: v }));
 }
 
-// a menu entry's padding around its text (the toolkit's)
-const MENU_ITEM_PADDING = 32;
+/** A key pressed in the browser, as react-native-web hands it on. */
+interface KeyPress {
+  key: string;
+  preventDefault(): void;
+}
+
+/**
+ * The outlined frame of a field that opens something (a list, a dialog) when pressed: one control,
+ * a combobox named by its label, whose text is its value.
+ */
+export function FieldFrame({
+  ref,
+  label,
+  icon,
+  iconColor = ICON_BLUE,
+  text,
+  isHint = false,
+  popup,
+  expanded = false,
+  controls,
+  disabled = false,
+  busyLabel,
+  trailing,
+  onPress,
+  onKey,
+  onLayout,
+}: {
+  ref?: Ref<View>;
+  label: string;
+  icon: IconRender;
+  iconColor?: string;
+  text: string;
+  isHint?: boolean;
+  /** What pressing it opens. */
+  popup: 'listbox' | 'dialog';
+  expanded?: boolean;
+  /** The id of what it has opened. */
+  controls?: string;
+  disabled?: boolean;
+  /** While set, a progress ring with this name stands at the end, in place of `trailing`. */
+  busyLabel?: string;
+  trailing?: ReactNode;
+  onPress: () => void;
+  onKey?: (key: KeyPress) => void;
+  onLayout?: (layout: LayoutRectangle) => void;
+}) {
+  return (
+    <Pressable
+      ref={ref}
+      onLayout={onLayout && ((e) => onLayout(e.nativeEvent.layout))}
+      onPress={onPress}
+      disabled={disabled}
+      role="combobox"
+      accessibilityLabel={label}
+      // a phone reads the label and this value; a browser reads the text inside as the value
+      accessibilityValue={text ? { text } : undefined}
+      aria-expanded={expanded}
+      aria-disabled={disabled}
+      aria-busy={busyLabel !== undefined}
+      {...webOnly({ 'aria-haspopup': popup, 'aria-controls': controls, onKeyDown: onKey })}
+      style={styles.frame}
+    >
+      <FrameLabel label={label} />
+      <View style={styles.frameIcon} {...DECORATIVE}>
+        {icon(iconColor, ICON_SIZE)}
+      </View>
+      {/* a long doctor's entry takes a second line rather than losing its department */}
+      <Text numberOfLines={2} style={[styles.frameValue, isHint && styles.hint]}>
+        {text}
+      </Text>
+      {busyLabel !== undefined ? (
+        <ActivityIndicator
+          size={20}
+          color={DARK_AMBER}
+          accessibilityLabel={busyLabel}
+          style={styles.ring}
+        />
+      ) : (
+        trailing
+      )}
+    </Pressable>
+  );
+}
 
 export function ModernDropdown<T>({
   label,
@@ -36,6 +128,7 @@ export function ModernDropdown<T>({
   onChange,
   value,
   hint,
+  busyLabel,
 }: {
   label: string;
   icon: IconRender;
@@ -43,68 +136,194 @@ export function ModernDropdown<T>({
   onChange: (value: T) => void;
   value: T | null;
   hint: string;
+  /** While the entries are being looked up: the name of the ring shown in the field. */
+  busyLabel?: string;
 }) {
-  const [open, setOpen] = useState(false);
-  // Each opening gets a menu of its own: a menu that is still finishing the closing animation it
-  // starts when it first mounts would unmount its own content if opened before it ends, and stay
-  // open yet empty.
-  const [openings, setOpenings] = useState(0);
-  const [width, setWidth] = useState<number | undefined>(undefined);
+  const field = useRef<View>(null);
+  const [opened, setOpened] = useState(false);
+  // where the frame lies in this selector (below the room its label takes): the list hangs under it
+  const [frame, setFrame] = useState<LayoutRectangle>({ x: 0, y: 6, width: 0, height: 56 });
+  const listId = useId();
   // records have no value equality: the chosen entry is the very value held by the form
-  const chosen = value === null ? undefined : entries.find((e) => e.value === value);
+  const chosenIndex = value === null ? -1 : entries.findIndex((e) => e.value === value);
+  const chosen = entries[chosenIndex];
   const canOpen = entries.length > 0;
-  const shown = chosen ? chosen.label : hint;
+  // entries taken away while the list is open close it for good
+  if (opened && !canOpen) setOpened(false);
+  const open = opened && canOpen;
 
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const openList = () => {
+    if (canOpen) setOpened(true);
+  };
+  const closeList = () => {
+    setOpened(false);
+    moveFocusTo(field.current);
+  };
 
   return (
-    <Menu
-      key={openings}
-      visible={open && canOpen}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-      anchor={
-        <Pressable
-          onLayout={onLayout}
-          onPress={() => {
-            if (!canOpen) return;
-            setOpenings((n) => n + 1);
-            setOpen(true);
-          }}
-          disabled={!canOpen}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: shown }}
-          accessibilityState={{ disabled: !canOpen, expanded: open && canOpen }}
-          style={styles.frame}
+    <View>
+      <FieldFrame
+        ref={field}
+        label={label}
+        icon={icon}
+        text={chosen ? chosen.label : hint}
+        isHint={!chosen}
+        popup="listbox"
+        expanded={open}
+        controls={open ? listId : undefined}
+        disabled={!canOpen}
+        busyLabel={busyLabel}
+        trailing={
+          <View {...DECORATIVE}>
+            <MaterialIcons name="arrow-drop-down" size={24} color={HINT_GREY} />
+          </View>
+        }
+        onPress={openList}
+        onKey={(e) => {
+          if (e.key === 'ArrowDown' || e.key === 'ArrowUp' || e.key === ' ') {
+            e.preventDefault();
+            openList();
+          }
+        }}
+        onLayout={setFrame}
+      />
+      {open ? (
+        // the menu's anchor: a stand-in laid over the frame, so the field itself never moves
+        <View
+          pointerEvents="none"
+          style={[styles.anchorLayer, { top: frame.y, height: frame.height }]}
         >
-          <FrameLabel label={label} />
-          <View style={styles.frameIcon}>{icon(ICON_BLUE, ICON_SIZE)}</View>
-          <Text numberOfLines={1} style={[styles.frameValue, !chosen && styles.hint]}>
-            {shown}
-          </Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color={HINT_GREY} />
-        </Pressable>
-      }
+          <Menu
+            visible
+            anchor={<View style={{ height: frame.height }} />}
+            anchorPosition="bottom"
+            onDismiss={closeList}
+            contentStyle={styles.menu}
+          >
+            <OptionList
+              id={listId}
+              label={label}
+              entries={entries}
+              chosenIndex={chosenIndex}
+              width={frame.width}
+              onChoose={(entry) => {
+                closeList();
+                // also when it is the entry already chosen: the form decides what a re-choice means
+                onChange(entry.value);
+              }}
+              onLeave={closeList}
+            />
+          </Menu>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The open list: one tab stop (the chosen option, else the first), the arrow keys, Home, End and
+ * the page keys to move between options, Enter or a space to choose, Tab to leave it closed.
+ * Escape and the system back action close it through the menu.
+ */
+function OptionList<T>({
+  id,
+  label,
+  entries,
+  chosenIndex,
+  width,
+  onChoose,
+  onLeave,
+}: {
+  id: string;
+  label: string;
+  entries: DropdownEntry<T>[];
+  chosenIndex: number;
+  width: number;
+  onChoose: (entry: DropdownEntry<T>) => void;
+  onLeave: () => void;
+}) {
+  const theme = useTheme();
+  const options = useRef<(View | null)[]>([]);
+  const [active, setActive] = useState(Math.max(chosenIndex, 0));
+
+  // In the browser the menu focuses the one tab stop once it has faded in; a phone's screen
+  // reader is sent there here.
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const frame = requestAnimationFrame(() => moveFocusTo(options.current[active]));
+    return () => cancelAnimationFrame(frame);
+    // only on opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const focusOption = (i: number) => {
+    const next = Math.min(Math.max(i, 0), entries.length - 1);
+    moveFocusTo(options.current[next]);
+  };
+  const onKey = (e: KeyPress) => {
+    const moves: Record<string, number> = {
+      ArrowDown: active + 1,
+      ArrowUp: active - 1,
+      Home: 0,
+      End: entries.length - 1,
+      PageDown: active + 5,
+      PageUp: active - 5,
+    };
+    if (e.key in moves) {
+      e.preventDefault();
+      focusOption(moves[e.key]!);
+    } else if (e.key === ' ') {
+      // Enter presses an option by itself; a space only presses buttons
+      e.preventDefault();
+      onChoose(entries[active]!);
+    } else if (e.key === 'Tab') {
+      // the focus goes back to the field, and the Tab on from there
+      onLeave();
+    }
+  };
+
+  // a listbox to the browser (React Native has no such role), which also gets the keys
+  const webList: object = { role: 'listbox', onKeyDown: onKey };
+  return (
+    <View
+      nativeID={id}
+      accessibilityLabel={label}
+      {...(Platform.OS === 'web' ? webList : {})}
+      style={{ width }}
     >
-      {entries.map((entry, i) => (
-        <Menu.Item
-          key={i}
-          title={entry.label}
-          accessibilityLabel={entry.label}
-          titleStyle={styles.menuItemTitle}
-          // as wide as the field; the toolkit's own limit would cut long doctor entries short
-          style={width ? { maxWidth: width, minWidth: width } : undefined}
-          contentStyle={width ? { maxWidth: width - MENU_ITEM_PADDING } : undefined}
-          onPress={() => {
-            setOpen(false);
-            // also when it is the entry already chosen: the form decides what a re-choice means
-            onChange(entry.value);
-          }}
-        />
-      ))}
-    </Menu>
+      {entries.map((entry, i) => {
+        const selected = i === chosenIndex;
+        return (
+          <Pressable
+            key={i}
+            ref={(node) => {
+              options.current[i] = node;
+            }}
+            role="option"
+            aria-selected={selected}
+            accessibilityLabel={entry.label}
+            // one tab stop in the list; the arrow keys move between the options
+            tabIndex={i === active ? 0 : -1}
+            onFocus={() => setActive(i)}
+            onPress={() => onChoose(entry)}
+            style={({ pressed }) => [
+              styles.option,
+              selected && { backgroundColor: theme.colors.secondaryContainer },
+              pressed && { backgroundColor: theme.colors.surfaceVariant },
+            ]}
+          >
+            <Text numberOfLines={2} style={[styles.optionText, selected && styles.optionChosen]}>
+              {entry.label}
+            </Text>
+            {selected ? (
+              <View {...DECORATIVE}>
+                <MaterialIcons name="check" size={20} color={theme.colors.onSecondaryContainer} />
+              </View>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
@@ -124,6 +343,17 @@ const styles = StyleSheet.create({
   frameIcon: { width: 28, alignItems: 'center', marginRight: 12 },
   frameValue: { flex: 1, fontSize: 16 },
   hint: { color: HINT_GREY },
+  ring: { marginHorizontal: 8 },
+  anchorLayer: { position: 'absolute', left: 0, right: 0 },
   menu: { backgroundColor: '#FFFFFF' },
-  menuItemTitle: { fontSize: 15 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  optionText: { flex: 1, fontSize: 15 },
+  optionChosen: { fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -172,22 +172,24 @@ async function renderBooking(
   return { portal, post, commits: () => commits };
 }
 
-const selector = (label: string) => screen.getByRole('button', { name: label });
+/** A selector or the date field: a combobox named by its label. */
+const selector = (label: string) => screen.getByRole('combobox', { name: label });
+const button = (label: string) => screen.getByRole('button', { name: label });
 
-// the menu is gone once its closing animation has run
-const menuClosed = () => waitFor(() => expect(screen.queryAllByRole('menuitem')).toHaveLength(0));
+// the list exists only while it is open
+const menuClosed = () => waitFor(() => expect(screen.queryAllByRole('option')).toHaveLength(0));
 
 /** Opens a selector and chooses the entry with this text. */
 async function choose(label: string, entry: string) {
   await fireEvent.press(selector(label));
-  await fireEvent.press(await screen.findByRole('menuitem', { name: entry }));
+  await fireEvent.press(await screen.findByRole('option', { name: entry }));
   await menuClosed();
 }
 
 /** The entries a selector offers; the menu is opened and dismissed without a choice. */
 async function entriesOf(label: string): Promise<string[]> {
   await fireEvent.press(selector(label));
-  const texts = (await screen.findAllByRole('menuitem')).map(
+  const texts = (await screen.findAllByRole('option')).map(
     (i) => i.props.accessibilityLabel as string,
   );
   // the overlay behind the menu: a tap outside it (the open menu hides it from queries)
@@ -196,7 +198,13 @@ async function entriesOf(label: string): Promise<string[]> {
   return texts;
 }
 
+/** What a selector or the date field shows (and a screen reader reads as its value). */
 function shows(label: string, text: string) {
+  if (text === '') {
+    expect(selector(label).props.accessibilityValue?.text).toBeUndefined();
+    expect(within(selector(label)).queryAllByText(/./)).toEqual([]);
+    return;
+  }
   expect(selector(label)).toHaveAccessibilityValue({ text });
   expect(within(selector(label)).getByText(text)).toBeTruthy();
 }
@@ -215,7 +223,26 @@ function barColour(text: string): unknown {
 /** Picks today (5 March 2025) in the date picker and confirms it. */
 async function pickToday() {
   await fireEvent.press(selector('Select Date'));
-  await fireEvent.press(await screen.findByText('Save'));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Save' }));
+}
+
+/** The state's timers, fired by the test instead of a clock. */
+function handTimers() {
+  const running = new Set<() => void>();
+  return {
+    startTimer: (_ms: number, fire: () => void) => {
+      running.add(fire);
+      return () => void running.delete(fire);
+    },
+    /** Lets the time of every running timer pass. */
+    elapse: () =>
+      act(async () => {
+        for (const fire of [...running]) {
+          running.delete(fire);
+          fire();
+        }
+      }),
+  };
 }
 
 describe('booking screen', () => {
@@ -230,27 +257,27 @@ describe('booking screen', () => {
     ]) {
       expect(screen.getByRole('header', { name: header })).toBeTruthy();
     }
-    expect(screen.getByLabelText('Loading locations')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Division' })).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Loading locations' })).toBeTruthy();
+    expect(screen.queryByRole('combobox', { name: 'Division' })).toBeNull();
     shows('District', 'Select District');
     expect(selector('Union')).toBeDisabled();
     shows('Gender', 'Male');
     shows('Patient Type', 'Self');
     shows('Appointment Type', 'New');
     shows('Payment Method', 'Cash');
-    expect(screen.queryByRole('button', { name: 'Select Doctor' })).toBeNull();
+    expect(screen.queryByRole('combobox', { name: 'Select Doctor' })).toBeNull();
     expect(screen.getByLabelText('Doctor Fee')).toHaveDisplayValue('');
-    expect(selector('Confirm')).toBeEnabled();
+    expect(button('Confirm')).toBeEnabled();
 
     await portal.release('all_divisional');
-    expect(screen.queryByLabelText('Loading locations')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Loading locations' })).toBeNull();
     shows('Division', 'Select Division');
     expect(await entriesOf('Division')).toEqual(['Dhaka', 'Chattogram']);
   });
 
   test('the address selectors cascade down four levels and a new division drops the rest', async () => {
     await renderBooking();
-    await screen.findByRole('button', { name: 'Division' });
+    await screen.findByRole('combobox', { name: 'Division' });
 
     await choose('Division', 'Dhaka');
     expect(await entriesOf('District')).toEqual(['Gazipur', 'Tangail']);
@@ -274,7 +301,7 @@ describe('booking screen', () => {
 
   test('search rows appear with dividers between them; a tap fills the form in one render', async () => {
     const { portal, commits } = await renderBooking((p) => p.hold('get-patient-list'));
-    await screen.findByRole('button', { name: 'Division' });
+    await screen.findByRole('combobox', { name: 'Division' });
     await choose('Division', 'Dhaka');
 
     await fireEvent.changeText(screen.getByLabelText('Search by Name or Mobile'), 'Rah');
@@ -321,35 +348,48 @@ describe('booking screen', () => {
       const { portal } = await renderBooking((p) =>
         p.hold('assigned_doctors', 'load-appointment-time/', 'load-doctor-fees'),
       );
-      expect(screen.getByRole('button', { name: 'Select Date' })).toBeTruthy();
-      expect(screen.queryByRole('button', { name: 'Select Doctor' })).toBeNull();
+      shows('Select Date', '');
+      expect(screen.queryByRole('combobox', { name: 'Select Doctor' })).toBeNull();
 
       await pickToday();
-      expect(screen.getByDisplayValue('5-3-2025')).toBeTruthy();
+      shows('Select Date', '5-3-2025');
       expect(portal.urls.at(-1)).toBe(`${BASE}assigned_doctors?date=2025-03-05`);
-      // shown at once, with nothing to offer until the list arrives
+      // shown at once, with its ring and nothing to offer until the list arrives
       shows('Select Doctor', 'Select Doctor');
       expect(selector('Select Doctor')).toBeDisabled();
+      expect(within(selector('Select Doctor')).getByRole('progressbar')).toHaveProp(
+        'accessibilityLabel',
+        'Loading doctors',
+      );
 
       await portal.release('assigned_doctors');
       expect(selector('Select Doctor')).toBeEnabled();
+      expect(within(selector('Select Doctor')).queryByRole('progressbar')).toBeNull();
       await choose('Select Doctor', 'Dr. Kamal Hossain (Medicine)');
       shows('Select Doctor', 'Dr. Kamal Hossain (Medicine)');
       expect(portal.urls.slice(-2)).toEqual([
         `${BASE}load-appointment-time/?doctor_id=9&date=2025-03-05`,
         `${BASE}load-doctor-fees?id=9`,
       ]);
-      expect(screen.queryByRole('button', { name: 'Select Time Schedule' })).toBeNull();
+      // the schedules are on their way: their field shows its ring, the fee field its own
+      expect(selector('Select Time Schedule')).toBeDisabled();
+      expect(screen.getByRole('progressbar', { name: 'Loading schedules' })).toBeTruthy();
+      expect(screen.getByRole('progressbar', { name: 'Loading the fee' })).toBeTruthy();
 
       await portal.release('load-doctor-fees');
       expect(screen.getByLabelText('Doctor Fee')).toHaveDisplayValue('500.0');
+      expect(screen.queryByRole('progressbar', { name: 'Loading the fee' })).toBeNull();
       await portal.release('load-appointment-time/', schedules);
+      expect(screen.queryByRole('progressbar', { name: 'Loading schedules' })).toBeNull();
       if (offered) {
         shows('Select Time Schedule', 'Select Time Schedule');
         await choose('Select Time Schedule', '10:00 AM - 12:00 PM');
         shows('Select Time Schedule', '10:00 AM - 12:00 PM');
+        expect(screen.queryByText('No schedules for this doctor')).toBeNull();
       } else {
-        expect(screen.queryByRole('button', { name: 'Select Time Schedule' })).toBeNull();
+        // nothing to choose, and the field says why
+        expect(selector('Select Time Schedule')).toBeDisabled();
+        expect(screen.getByText('No schedules for this doctor')).toBeTruthy();
         shows('Select Doctor', 'Dr. Kamal Hossain (Medicine)');
       }
     },
@@ -357,19 +397,18 @@ describe('booking screen', () => {
 
   test('cancelling the date picker changes nothing and asks nothing', async () => {
     const { portal } = await renderBooking();
-    await screen.findByRole('button', { name: 'Division' });
+    await screen.findByRole('combobox', { name: 'Division' });
     const asked = portal.urls.length;
     await fireEvent.press(selector('Select Date'));
     await fireEvent.press(await screen.findByLabelText('Close'));
-    expect(screen.queryByRole('button', { name: 'Select Doctor' })).toBeNull();
-    expect(screen.getAllByLabelText('Select Date').length).toBeGreaterThan(0);
-    expect(screen.queryByDisplayValue('5-3-2025')).toBeNull();
+    expect(screen.queryByRole('combobox', { name: 'Select Doctor' })).toBeNull();
+    shows('Select Date', '');
     expect(portal.urls).toHaveLength(asked);
   });
 
   test('Confirm is disabled with a ring while the booking runs, then the form is cleared', async () => {
     const { post } = await renderBooking();
-    await screen.findByRole('button', { name: 'Division' });
+    await screen.findByRole('combobox', { name: 'Division' });
     await pickToday();
     await choose('Select Doctor', 'Dr. Ayesha Rahman (Cardiology)');
     await choose('Select Time Schedule', '10:00 AM - 12:00 PM');
@@ -377,25 +416,25 @@ describe('booking screen', () => {
 
     const reply = deferred<ApiReply>();
     post.mockReturnValueOnce(reply.promise);
-    await fireEvent.press(selector('Confirm'));
+    await fireEvent.press(button('Confirm'));
     expect(post).toHaveBeenCalledTimes(1);
-    expect(selector('Confirm')).toBeDisabled();
-    expect(within(selector('Confirm')).getByRole('progressbar')).toBeTruthy();
-    expect(within(selector('Confirm')).queryByText('Confirm')).toBeNull();
-    expect(selector('Clear Form')).toBeEnabled();
+    expect(button('Confirm')).toBeDisabled();
+    expect(within(button('Confirm')).getByRole('progressbar')).toBeTruthy();
+    expect(within(button('Confirm')).queryByText('Confirm')).toBeNull();
+    expect(button('Clear Form')).toBeEnabled();
     // a second press while it runs books nothing more
-    await fireEvent.press(selector('Confirm'));
+    await fireEvent.press(button('Confirm'));
     expect(post).toHaveBeenCalledTimes(1);
 
     await act(async () =>
       reply.resolve({ statusCode: 200, data: { status: true }, realUri: `${BASE}x` }),
     );
-    expect(selector('Confirm')).toBeEnabled();
-    expect(within(selector('Confirm')).getByText('Confirm')).toBeTruthy();
+    expect(button('Confirm')).toBeEnabled();
+    expect(within(button('Confirm')).getByText('Confirm')).toBeTruthy();
     expect(barColour('✅ Appointment booked successfully!')).toBe(SUCCESS_GREEN);
     expect(screen.getByLabelText('Patient Name')).toHaveDisplayValue('');
-    expect(screen.queryByDisplayValue('5-3-2025')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Select Doctor' })).toBeNull();
+    shows('Select Date', '');
+    expect(screen.queryByRole('combobox', { name: 'Select Doctor' })).toBeNull();
   });
 
   test.each([
@@ -404,12 +443,12 @@ describe('booking screen', () => {
     ['Clear', true],
   ])('the Clear Form dialog answered with "%s"', async (answer, cleared) => {
     await renderBooking();
-    await screen.findByRole('button', { name: 'Division' });
+    await screen.findByRole('combobox', { name: 'Division' });
     await fireEvent.changeText(screen.getByLabelText('Patient Name'), 'Karim Mia');
     await choose('Gender', 'Female');
     await choose('Division', 'Dhaka');
 
-    await fireEvent.press(selector('Clear Form'));
+    await fireEvent.press(button('Clear Form'));
     expect(await screen.findByText('Are you sure you want to clear the form?')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: answer }));
     await waitFor(() =>
@@ -453,5 +492,219 @@ describe('booking screen', () => {
     expect(showMessage).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('what each lookup came to, in its own field', () => {
+  const FAILED = { statusCode: 500, body: '' };
+  const retry = () => screen.getByRole('button', { name: 'Retry' });
+
+  /** Each lookup: how the form comes to ask it, what its field says when it fails, and after. */
+  const LOOKUPS: [string, string, () => Promise<void>, string, () => Promise<void>][] = [
+    [
+      'the address tree',
+      'all_divisional',
+      async () => {},
+      "Couldn't load addresses",
+      async () => expect(await entriesOf('Division')).toEqual(['Dhaka', 'Chattogram']),
+    ],
+    [
+      'the doctors',
+      'assigned_doctors',
+      pickToday,
+      "Couldn't load doctors",
+      async () =>
+        expect(await entriesOf('Select Doctor')).toEqual([
+          'Dr. Ayesha Rahman (Cardiology)',
+          'Dr. Kamal Hossain (Medicine)',
+        ]),
+    ],
+    [
+      'the schedules',
+      'load-appointment-time/',
+      async () => {
+        await pickToday();
+        await choose('Select Doctor', 'Dr. Ayesha Rahman (Cardiology)');
+      },
+      "Couldn't load schedules",
+      async () => expect(await entriesOf('Select Time Schedule')).toEqual(['10:00 AM - 12:00 PM']),
+    ],
+    [
+      'the fee',
+      'load-doctor-fees',
+      async () => {
+        await pickToday();
+        await choose('Select Doctor', 'Dr. Ayesha Rahman (Cardiology)');
+      },
+      "Couldn't load the fee",
+      async () => expect(screen.getByLabelText('Doctor Fee')).toHaveDisplayValue('500.0'),
+    ],
+    [
+      'the patient search',
+      'get-patient-list',
+      async () => {
+        await fireEvent.changeText(screen.getByLabelText('Search by Name or Mobile'), 'Rah');
+      },
+      'Search failed',
+      async () => {
+        expect(screen.getByText('3 patients found')).toBeTruthy();
+        expect(screen.getAllByRole('button', { name: /• Age:/ })).toHaveLength(3);
+      },
+    ],
+  ];
+
+  test.each(LOOKUPS)(
+    '%s: a failure says so under its field, and Retry asks the same again',
+    async (_name, endpoint, ask, failed, loaded) => {
+      const { portal } = await renderBooking((p) => p.hold(endpoint));
+      if (endpoint !== 'all_divisional') await screen.findByRole('combobox', { name: 'Division' });
+      await fireEvent.changeText(screen.getByLabelText('Patient Name'), 'Karim Mia');
+      await ask();
+      await portal.release(endpoint, FAILED);
+      // announced where it happened: in a live region of its own
+      expect(screen.getByText(failed).parent).toHaveProp('aria-live', 'polite');
+      const asked = portal.urls.filter((u) => u.startsWith(`${BASE}${endpoint}`));
+      expect(asked).toHaveLength(1);
+
+      await fireEvent.press(retry());
+      expect(screen.queryByText(failed)).toBeNull();
+      expect(portal.pending(endpoint)).toBe(1);
+      await portal.release(endpoint);
+      expect(portal.urls.filter((u) => u.startsWith(`${BASE}${endpoint}`))).toEqual([
+        asked[0],
+        asked[0],
+      ]);
+      await loaded();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      expect(screen.getByLabelText('Patient Name')).toHaveDisplayValue('Karim Mia');
+    },
+  );
+
+  test.each([
+    ['the doctors', 'assigned_doctors', 'No doctors on duty on 5-3-2025', pickToday],
+    [
+      'the schedules',
+      'load-appointment-time/',
+      'No schedules for this doctor',
+      async () => {
+        await pickToday();
+        await choose('Select Doctor', 'Dr. Kamal Hossain (Medicine)');
+      },
+    ],
+    [
+      'the patient search',
+      'get-patient-list',
+      'No patient found',
+      () => fireEvent.changeText(screen.getByLabelText('Search by Name or Mobile'), 'zzq'),
+    ],
+  ])('%s finding nothing says so, with nothing to retry', async (_name, endpoint, text, ask) => {
+    const { portal } = await renderBooking((p) => p.hold(endpoint));
+    await screen.findByRole('combobox', { name: 'Division' });
+    await ask();
+    await portal.release(endpoint, json([]));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  test('a lookup unanswered for a while says so; the reply of the try Retry abandoned is dropped', async () => {
+    const timers = handTimers();
+    const { portal } = await renderBooking((p) => p.hold('assigned_doctors'), {
+      startTimer: timers.startTimer,
+    });
+    await screen.findByRole('combobox', { name: 'Division' });
+    await pickToday();
+    expect(screen.queryByText('Still waiting for the portal…')).toBeNull();
+    await timers.elapse();
+    expect(screen.getByText('Still waiting for the portal…')).toBeTruthy();
+    // still asking: the ring stays in the field
+    expect(within(selector('Select Doctor')).getByRole('progressbar')).toBeTruthy();
+
+    await fireEvent.press(retry());
+    expect(portal.pending('assigned_doctors')).toBe(2);
+    await portal.release('assigned_doctors', json([{ id: 1, name: 'Dr. Abandoned' }]));
+    expect(selector('Select Doctor')).toBeDisabled();
+    await portal.release('assigned_doctors');
+    expect(await entriesOf('Select Doctor')).toEqual([
+      'Dr. Ayesha Rahman (Cardiology)',
+      'Dr. Kamal Hossain (Medicine)',
+    ]);
+    expect(screen.queryByText('Still waiting for the portal…')).toBeNull();
+  });
+
+  test('another date drops the chosen doctor at once; after a failed list Confirm books nothing', async () => {
+    // the picker opens at the device's today: the next day is picked by the clock moving on
+    let today = TODAY;
+    const { portal, post } = await renderBooking(undefined, { now: () => today });
+    await screen.findByRole('combobox', { name: 'Division' });
+    await pickToday();
+    await choose('Select Doctor', 'Dr. Ayesha Rahman (Cardiology)');
+    await choose('Select Time Schedule', '10:00 AM - 12:00 PM');
+    expect(screen.getByLabelText('Doctor Fee')).toHaveDisplayValue('500.0');
+
+    portal.hold('assigned_doctors');
+    today = new Date(2025, 2, 6, 9, 30);
+    await pickToday();
+    shows('Select Date', '6-3-2025');
+    // at once, before any reply: no doctor, no schedule, no fee, and the ring
+    shows('Select Doctor', 'Select Doctor');
+    expect(selector('Select Doctor')).toBeDisabled();
+    expect(within(selector('Select Doctor')).getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('combobox', { name: 'Select Time Schedule' })).toBeNull();
+    expect(screen.getByLabelText('Doctor Fee')).toHaveDisplayValue('');
+
+    await portal.release('assigned_doctors', FAILED);
+    expect(screen.getByText("Couldn't load doctors")).toBeTruthy();
+    await fireEvent.press(button('Confirm'));
+    expect(screen.getByText('⚠️ Please select date, doctor, and time')).toBeTruthy();
+    expect(post).not.toHaveBeenCalled();
+
+    await fireEvent.press(retry());
+    await portal.release('assigned_doctors');
+    expect(portal.urls.filter((u) => u.includes('assigned_doctors')).slice(-2)).toEqual([
+      `${BASE}assigned_doctors?date=2025-03-06`,
+      `${BASE}assigned_doctors?date=2025-03-06`,
+    ]);
+    await choose('Select Doctor', 'Dr. Kamal Hossain (Medicine)');
+    await choose('Select Time Schedule', '10:00 AM - 12:00 PM');
+    post.mockResolvedValueOnce({ statusCode: 200, data: { status: true }, realUri: `${BASE}x` });
+    await fireEvent.press(button('Confirm'));
+    const params = new Map(post.mock.calls[0]![1]);
+    expect([params.get('date'), params.get('doctor_id')]).toEqual(['2025-03-06', 9]);
+  });
+});
+
+describe('selectors and the focus', () => {
+  test('a selector takes no focus when it appears; its list does when opened, and gives it back', async () => {
+    const focusMoves = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focusMoves.mockClear();
+    /** The name of what the screen reader was sent to, each time. */
+    const sentTo = () =>
+      focusMoves.mock.calls.map(
+        ([target, event]) =>
+          `${event} ${(target as { props?: { accessibilityLabel?: string } }).props?.accessibilityLabel}`,
+      );
+    const { portal } = await renderBooking((p) => p.hold('all_divisional'));
+    await portal.release('all_divisional');
+    await screen.findByRole('combobox', { name: 'Division' });
+    // the Division selector appeared without sending the screen reader to itself
+    expect(focusMoves).not.toHaveBeenCalled();
+
+    expect(selector('Gender')).toBeCollapsed();
+    await fireEvent.press(selector('Gender'));
+    await screen.findByRole('option', { name: 'Male' });
+    expect(selector('Gender')).toBeExpanded();
+    // the chosen entry says so
+    const [male, female, baby] = screen.getAllByRole('option');
+    expect(male).toBeSelected();
+    expect(female).not.toBeSelected();
+    expect(baby).not.toBeSelected();
+    await waitFor(() => expect(sentTo()).toEqual(['focus Male']));
+
+    await fireEvent.press(screen.getByRole('option', { name: 'Baby' }));
+    await menuClosed();
+    expect(sentTo()).toEqual(['focus Male', 'focus Gender']);
+    expect(selector('Gender')).toBeCollapsed();
+    shows('Gender', 'Baby');
+    focusMoves.mockRestore();
   });
 });

@@ -8,18 +8,18 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useState,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text, ThemeProvider, useTheme } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
 
 import { type IconRender } from '../../components/field_look';
 import { useMessageBar } from '../../components/message_bar';
-import { ReadOnlyField } from '../../components/read_only_field';
+import { DialogField, ReadOnlyField } from '../../components/read_only_field';
 import { ModernDropdown, entriesOf, type DropdownEntry } from '../../components/selector';
 import { ModernTextField } from '../../components/text_field';
 import type { ScreenProps } from '../../navigation';
@@ -28,7 +28,14 @@ import { DARK_AMBER, ERROR_RED, INFO_BLUE, SUCCESS_GREEN, WARNING_ORANGE } from 
 import { ActionRow } from './action_row';
 import { _AppointmentScreenState } from './appointment_state';
 import { useClearDialog } from './clear_dialog';
-import { displayDateText, doctorEntryText, scheduleEntryText } from './display_texts';
+import { DateDialog } from './date_dialog';
+import {
+  BUSY_LABELS,
+  displayDateText,
+  doctorEntryText,
+  lookupNote,
+  scheduleEntryText,
+} from './display_texts';
 import {
   APPOINTMENT_TYPES,
   FIRST_PICKABLE_DATE,
@@ -40,10 +47,17 @@ import {
   type TextController,
 } from './form_values';
 import { ICONS } from './icons';
+import { LookupNoteLine } from './lookup_note';
+import { isAsking, type LookupName } from './lookup_status';
 import { PatientResults, SearchField } from './patient_search';
 import { AppointmentDepsContext, screenDeps } from './screen_deps';
 
 const SCREEN_TITLE = 'Book Appointment';
+
+/** The widest a column of the form grows: fields beyond it are hard to scan. */
+const MAX_COLUMN_WIDTH = 720;
+/** From this window width on, the patient card stands beside the appointment cards. */
+const TWO_COLUMNS_FROM = 840;
 
 /** The booking screen's app bar: shown, with its title in bold. */
 export const APPOINTMENT_SCREEN_OPTIONS: NativeStackNavigationOptions = {
@@ -87,6 +101,7 @@ function _buildModernDropdown<T>(
   onChange: (value: T) => void,
   value: T | null,
   hint?: string,
+  busyLabel?: string,
 ): ReactElement {
   return (
     <ModernDropdown
@@ -96,20 +111,40 @@ function _buildModernDropdown<T>(
       onChange={onChange}
       value={value}
       hint={hint ?? `Select ${label}`}
+      busyLabel={busyLabel}
     />
   );
 }
 
+/** A lookup's field and, under it, what its lookup came to (with Retry where it can). */
+function WithNote({
+  state,
+  lookup,
+  children,
+}: {
+  state: _AppointmentScreenState;
+  lookup: LookupName;
+  children: ReactElement;
+}) {
+  const note = lookupNote(lookup, state.lookupStatus[lookup].phase, { date: state.selectedDate });
+  return (
+    <View>
+      {children}
+      <LookupNoteLine note={note} onRetry={() => state.retry(lookup)} />
+    </View>
+  );
+}
+
+/** The ring's name while a lookup asks, for the field it fills. */
+function busyLabel(state: _AppointmentScreenState, lookup: LookupName): string | undefined {
+  return isAsking(state.lookupStatus[lookup].phase) ? BUSY_LABELS[lookup] : undefined;
+}
+
 function LocationsLoading() {
   return (
-    <View
-      style={styles.loadingBox}
-      accessibilityLabel="Loading locations"
-      accessibilityRole="progressbar"
-      accessibilityLiveRegion="polite"
-    >
+    <View style={styles.loadingBox}>
       {/* amber on white is hard to see: the deeper shade */}
-      <ActivityIndicator color={DARK_AMBER} />
+      <ActivityIndicator color={DARK_AMBER} accessibilityLabel={BUSY_LABELS.locations} />
     </View>
   );
 }
@@ -141,6 +176,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   const bar = useMessageBar();
   const clearDialog = useClearDialog();
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
+  const dateDialogId = useId();
 
   const [state] = useState(() => {
     const s = new _AppointmentScreenState(
@@ -162,48 +198,38 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
     navigation.setOptions(APPOINTMENT_SCREEN_OPTIONS);
   }, [navigation]);
 
-  // the picker's "Save" and chosen day in a darker amber, readable on its light surface
-  const pickerTheme = { ...theme, colors: { ...theme.colors, primary: DARK_AMBER } };
-
   const edit = (controller: TextController) => (t: string) => state.onTextEdited(controller, t);
   const selectedDate = state.selectedDate;
+  const { width } = useWindowDimensions();
+  const twoColumns = width >= TWO_COLUMNS_FROM;
 
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        accessibilityLabel={SCREEN_TITLE}
-      >
-        {_buildSectionHeader('Find Existing Patient')}
-        <Card mode="elevated" style={styles.card}>
-          <Card.Content style={styles.cardContent}>
-            <SearchField state={state} />
-            {state.patientList.length > 0 ? <PatientResults state={state} /> : null}
-          </Card.Content>
-        </Card>
+  const patientCards = (
+    <>
+      {_buildSectionHeader('Find Existing Patient')}
+      <Card mode="elevated" style={styles.card}>
+        <Card.Content style={styles.cardContent}>
+          <SearchField state={state} />
+          {state.patientList.length > 0 ? <PatientResults state={state} /> : null}
+        </Card.Content>
+      </Card>
 
-        {_buildSectionHeader('Patient Information')}
-        <Card mode="elevated" style={styles.card}>
-          <Card.Content style={styles.cardContent}>
-            {_buildModernTextField(
-              'Patient Name',
-              ICONS.person,
-              state.patientNameController,
-              edit(state.patientNameController),
-            )}
-            {_buildModernTextField(
-              'Mobile Number',
-              ICONS.phone,
-              state.mobileController,
-              edit(state.mobileController),
-            )}
-            {_buildModernTextField(
-              'Age',
-              ICONS.age,
-              state.ageController,
-              edit(state.ageController),
-            )}
+      {_buildSectionHeader('Patient Information')}
+      <Card mode="elevated" style={styles.card}>
+        <Card.Content style={styles.cardContent}>
+          {_buildModernTextField(
+            'Patient Name',
+            ICONS.person,
+            state.patientNameController,
+            edit(state.patientNameController),
+          )}
+          {_buildModernTextField(
+            'Mobile Number',
+            ICONS.phone,
+            state.mobileController,
+            edit(state.mobileController),
+          )}
+          {_buildModernTextField('Age', ICONS.age, state.ageController, edit(state.ageController))}
+          <WithNote state={state} lookup="locations">
             {state.isLoadingLocations ? (
               <LocationsLoading />
             ) : (
@@ -215,123 +241,159 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
                 state.selectedDivision,
               )
             )}
-            {_buildModernDropdown(
-              'District',
-              ICONS.district,
-              state.districts.map((d) => ({ label: d.name, value: d })),
-              (v) => state.chooseDistrict(v),
-              state.selectedDistrict,
-            )}
-            {_buildModernDropdown(
-              'Upazila',
-              ICONS.upazila,
-              state.upazilas.map((u) => ({ label: u.name, value: u })),
-              (v) => state.chooseUpazila(v),
-              state.selectedUpazila,
-            )}
-            {_buildModernDropdown(
-              'Union',
-              ICONS.union,
-              state.unions.map((u) => ({ label: u.name, value: u })),
-              (v) => state.chooseUnion(v),
-              state.selectedUnion,
-            )}
-            <AddressField state={state} />
-            {_buildModernDropdown(
-              'Gender',
-              ICONS.gender,
-              entriesOf(GENDERS),
-              (v) => state.chooseGender(v),
-              state.selectedGender,
-            )}
-            {_buildModernDropdown(
-              'Patient Type',
-              ICONS.patientType,
-              entriesOf(PATIENT_TYPES),
-              (v) => state.choosePatientType(v),
-              state.patientType,
-            )}
-          </Card.Content>
-        </Card>
+          </WithNote>
+          {_buildModernDropdown(
+            'District',
+            ICONS.district,
+            state.districts.map((d) => ({ label: d.name, value: d })),
+            (v) => state.chooseDistrict(v),
+            state.selectedDistrict,
+          )}
+          {_buildModernDropdown(
+            'Upazila',
+            ICONS.upazila,
+            state.upazilas.map((u) => ({ label: u.name, value: u })),
+            (v) => state.chooseUpazila(v),
+            state.selectedUpazila,
+          )}
+          {_buildModernDropdown(
+            'Union',
+            ICONS.union,
+            state.unions.map((u) => ({ label: u.name, value: u })),
+            (v) => state.chooseUnion(v),
+            state.selectedUnion,
+          )}
+          <AddressField state={state} />
+          {_buildModernDropdown(
+            'Gender',
+            ICONS.gender,
+            entriesOf(GENDERS),
+            (v) => state.chooseGender(v),
+            state.selectedGender,
+          )}
+          {_buildModernDropdown(
+            'Patient Type',
+            ICONS.patientType,
+            entriesOf(PATIENT_TYPES),
+            (v) => state.choosePatientType(v),
+            state.patientType,
+          )}
+        </Card.Content>
+      </Card>
+    </>
+  );
 
-        {_buildSectionHeader('Appointment Details')}
-        <Card mode="elevated" style={styles.card}>
-          <Card.Content style={styles.cardContent}>
-            <ReadOnlyField
-              label="Select Date"
-              icon={ICONS.date}
-              text={selectedDate ? displayDateText(selectedDate) : ''}
-              // the picker opens at today each time, whatever date is already chosen
-              onPress={() => setPickerDate(state.datePickerInitialDate())}
-            />
-            {selectedDate
-              ? _buildModernDropdown(
-                  'Select Doctor',
-                  ICONS.doctor,
-                  state.doctors.map((d) => ({ label: doctorEntryText(d), value: d })),
-                  (v) => state.chooseDoctor(v),
-                  state.selectedDoctor,
-                  'Select Doctor',
-                )
-              : null}
-            {state.selectedDoctor && state.timeSlots.length > 0
-              ? _buildModernDropdown(
-                  'Select Time Schedule',
-                  ICONS.schedule,
-                  state.timeSlots.map((s) => ({ label: scheduleEntryText(s), value: s })),
-                  (v) => state.chooseTimeSlot(v),
-                  state.selectedTimeSlot,
-                  'Select Time Schedule',
-                )
-              : null}
+  const schedulesAsked = state.lookupStatus.schedules.phase !== 'idle';
+  const appointmentCards = (
+    <>
+      {_buildSectionHeader('Appointment Details')}
+      <Card mode="elevated" style={styles.card}>
+        <Card.Content style={styles.cardContent}>
+          <DialogField
+            label="Select Date"
+            icon={ICONS.date}
+            text={selectedDate ? displayDateText(selectedDate) : ''}
+            open={pickerDate !== null}
+            dialogId={dateDialogId}
+            // the picker opens at today each time, whatever date is already chosen
+            onPress={() => setPickerDate(state.datePickerInitialDate())}
+          />
+          {selectedDate ? (
+            <WithNote state={state} lookup="doctors">
+              {_buildModernDropdown(
+                'Select Doctor',
+                ICONS.doctor,
+                state.doctors.map((d) => ({ label: doctorEntryText(d), value: d })),
+                (v) => state.chooseDoctor(v),
+                state.selectedDoctor,
+                'Select Doctor',
+                busyLabel(state, 'doctors'),
+              )}
+            </WithNote>
+          ) : null}
+          {state.selectedDoctor && (schedulesAsked || state.timeSlots.length > 0) ? (
+            <WithNote state={state} lookup="schedules">
+              {_buildModernDropdown(
+                'Select Time Schedule',
+                ICONS.schedule,
+                state.timeSlots.map((s) => ({ label: scheduleEntryText(s), value: s })),
+                (v) => state.chooseTimeSlot(v),
+                state.selectedTimeSlot,
+                'Select Time Schedule',
+                busyLabel(state, 'schedules'),
+              )}
+            </WithNote>
+          ) : null}
+          <WithNote state={state} lookup="fee">
             <ReadOnlyField
               label="Doctor Fee"
               icon={ICONS.fee}
               text={state.doctorFeeController.text}
+              busyLabel={busyLabel(state, 'fee')}
             />
-          </Card.Content>
-        </Card>
+          </WithNote>
+        </Card.Content>
+      </Card>
 
-        {_buildSectionHeader('Appointment Settings')}
-        <Card mode="elevated" style={styles.card}>
-          <Card.Content style={styles.cardContent}>
-            {_buildModernDropdown(
-              'Appointment Type',
-              ICONS.appointmentType,
-              entriesOf(APPOINTMENT_TYPES),
-              (v) => state.chooseAppointmentType(v),
-              state.appointmentType,
-            )}
-            {_buildModernDropdown(
-              'Payment Method',
-              ICONS.payment,
-              entriesOf(PAYMENT_METHODS),
-              (v) => state.choosePaymentMethod(v),
-              state.paymentMethod,
-            )}
-          </Card.Content>
-        </Card>
+      {_buildSectionHeader('Appointment Settings')}
+      <Card mode="elevated" style={styles.card}>
+        <Card.Content style={styles.cardContent}>
+          {_buildModernDropdown(
+            'Appointment Type',
+            ICONS.appointmentType,
+            entriesOf(APPOINTMENT_TYPES),
+            (v) => state.chooseAppointmentType(v),
+            state.appointmentType,
+          )}
+          {_buildModernDropdown(
+            'Payment Method',
+            ICONS.payment,
+            entriesOf(PAYMENT_METHODS),
+            (v) => state.choosePaymentMethod(v),
+            state.paymentMethod,
+          )}
+        </Card.Content>
+      </Card>
 
-        <ActionRow state={state} />
+      <ActionRow state={state} />
+    </>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        accessibilityLabel={SCREEN_TITLE}
+      >
+        {twoColumns ? (
+          <View style={styles.columns}>
+            <View style={styles.column}>{patientCards}</View>
+            <View style={styles.column}>{appointmentCards}</View>
+          </View>
+        ) : (
+          <View style={styles.column}>
+            {patientCards}
+            {appointmentCards}
+          </View>
+        )}
       </ScrollView>
 
-      <ThemeProvider theme={pickerTheme}>
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible={pickerDate !== null}
-          date={pickerDate ?? undefined}
-          validRange={{ startDate: FIRST_PICKABLE_DATE, endDate: LAST_PICKABLE_DATE }}
-          // the year list offers only the years that hold pickable days
-          startYear={FIRST_PICKABLE_DATE.getFullYear()}
-          endYear={LAST_PICKABLE_DATE.getFullYear()}
-          onDismiss={() => setPickerDate(null)}
-          onConfirm={({ date }) => {
-            setPickerDate(null);
-            if (date) void state.onDatePicked(date);
-          }}
-        />
-      </ThemeProvider>
+      <DateDialog
+        id={dateDialogId}
+        label="Select Date"
+        visible={pickerDate !== null}
+        date={pickerDate ?? undefined}
+        validRange={{ startDate: FIRST_PICKABLE_DATE, endDate: LAST_PICKABLE_DATE }}
+        // the year list offers only the years that hold pickable days
+        startYear={FIRST_PICKABLE_DATE.getFullYear()}
+        endYear={LAST_PICKABLE_DATE.getFullYear()}
+        onDismiss={() => setPickerDate(null)}
+        onConfirm={(date) => {
+          setPickerDate(null);
+          if (date) void state.onDatePicked(date);
+        }}
+      />
 
       {clearDialog.element}
 
@@ -343,7 +405,15 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // room at the end to scroll the buttons above a message bar
-  content: { padding: 16, paddingBottom: 88, alignItems: 'stretch' },
+  content: { padding: 16, paddingBottom: 88, alignItems: 'center' },
+  columns: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+    gap: 24,
+    width: '100%',
+  },
+  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH },
   sectionHeader: { fontSize: 18, fontWeight: '600', marginTop: 8, marginBottom: 8 },
   card: { marginBottom: 16, borderRadius: 16, backgroundColor: '#FFFFFF' },
   cardContent: { gap: 12, paddingTop: 16, paddingBottom: 16 },

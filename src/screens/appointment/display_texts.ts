@@ -86,7 +86,7 @@ export const BUSY_LABELS: Record<LookupName, string> = {
   patients: 'Searching patients',
 };
 
-export const STILL_WAITING_TEXT = 'Still waiting for the portal…';
+const STILL_WAITING_TEXT = 'Still waiting for the portal…';
 
 const FAILED_TEXTS: Record<LookupName, string> = {
   locations: "Couldn't load addresses",
@@ -96,7 +96,7 @@ const FAILED_TEXTS: Record<LookupName, string> = {
   patients: 'Search failed',
 };
 
-export const NO_PATIENT_TEXT = 'No patient found';
+const NO_PATIENT_TEXT = 'No patient found';
 
 /** What a lookup's field says under its value; `retry` offers "Retry" beside it. */
 export interface LookupNote {

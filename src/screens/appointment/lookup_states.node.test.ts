@@ -182,7 +182,16 @@ describe('lookup states', () => {
 
     const tree = (name: string) => `[{"id":1,"name":"${name}","district":[]}]`;
 
-    test.each([
+    /** The lookup, how it is asked, its request, the old and new replies, what the form shows. */
+    type Case = [
+      LookupName,
+      (h: Harness) => void,
+      string,
+      [string, string],
+      (h: Harness) => unknown,
+      unknown,
+    ];
+    test.each<Case>([
       [
         'locations',
         (h: Harness) => h.state.initState(),
@@ -229,7 +238,7 @@ describe('lookup states', () => {
         (h: Harness) => h.state.patientList.map((p) => p.name),
         ['new'],
       ],
-    ] as const)(
+    ])(
       '%s: the reply of a try abandoned by Retry is dropped, in either order',
       async (lookup, ask, url, [oldBody, newBody], shown, wanted) => {
         for (const order of ['old reply last', 'old reply first']) {

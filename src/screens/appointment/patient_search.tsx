@@ -1,52 +1,63 @@
-// The "Find Existing Patient" block: the search field with its busy ring, and the result rows
-// that fill the patient section when tapped.
+// The "Find Existing Patient" block: the search field with its busy ring, what the search came
+// to (announced: the number found, no match, a failure with Retry), and the result rows that fill
+// the patient section when tapped.
 
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
-import { CORNER, ICON_BLUE, NOT_A_BUTTON } from '../../components/field_look';
+import { CORNER, DECORATIVE, ICON_BLUE, NOT_A_BUTTON } from '../../components/field_look';
 import { ModernTextField } from '../../components/text_field';
 import type { PatientRecord } from '../../models/booking_records';
 import { DARK_AMBER, LIGHT_GREY_BG } from '../../theme';
 import type { _AppointmentScreenState } from './appointment_state';
-import { patientRowLines } from './display_texts';
+import { BUSY_LABELS, lookupNote, patientRowLines } from './display_texts';
 import { ICONS } from './icons';
+import { LookupNoteLine } from './lookup_note';
 
 const DIVIDER_GREY = '#E0E0E0';
 const BADGE_BLUE = '#E3F2FD';
 const RESULT_BOX_GREY = '#FAFAFA';
 
 export function SearchField({ state }: { state: _AppointmentScreenState }) {
+  const phase = state.lookupStatus.patients.phase;
   return (
-    <ModernTextField
-      label="Search by Name or Mobile"
-      icon={ICONS.search}
-      controller={state.searchController}
-      onChange={(t) => state.onSearchEdited(t)}
-      trailing={
-        state.isSearchingPatients ? (
-          <TextInput.Icon
-            // the ring itself stays announced
-            {...NOT_A_BUTTON}
-            icon={() => (
-              <ActivityIndicator
-                size={18}
-                color={DARK_AMBER}
-                accessibilityLabel="Searching patients"
-              />
-            )}
-          />
-        ) : undefined
-      }
-    />
+    <View>
+      <ModernTextField
+        label="Search by Name or Mobile"
+        icon={ICONS.search}
+        controller={state.searchController}
+        onChange={(t) => state.onSearchEdited(t)}
+        trailing={
+          state.isSearchingPatients ? (
+            <TextInput.Icon
+              // the ring itself stays announced
+              {...NOT_A_BUTTON}
+              icon={() => (
+                <ActivityIndicator
+                  size={18}
+                  color={DARK_AMBER}
+                  accessibilityLabel={BUSY_LABELS.patients}
+                />
+              )}
+            />
+          ) : undefined
+        }
+      />
+      {/* there from the start, so the outcome of every search is announced */}
+      <LookupNoteLine
+        note={lookupNote('patients', phase, { found: state.patientList.length })}
+        boxed={phase === 'empty'}
+        onRetry={() => state.retry('patients')}
+      />
+    </View>
   );
 }
 
 export function PatientResults({ state }: { state: _AppointmentScreenState }) {
   const rows = state.patientList;
   return (
-    <View style={styles.resultBox} accessibilityLiveRegion="polite">
+    <View style={styles.resultBox}>
       {rows.map((patient, i) => (
         <PatientRow
           key={i}
@@ -73,10 +84,12 @@ function PatientRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}`}
+      // A phone reads the label; a browser names the row by its two lines of text, which it
+      // reads as they stand (a label there would have to hold that text word for word).
+      accessibilityLabel={Platform.OS === 'web' ? undefined : `${title}, ${subtitle}`}
       style={({ pressed }) => [styles.row, !last && styles.rowDivider, pressed && styles.pressed]}
     >
-      <View style={styles.badge}>
+      <View style={styles.badge} {...DECORATIVE}>
         <MaterialIcons name="person" size={20} color={ICON_BLUE} />
       </View>
       <View style={styles.rowText}>
