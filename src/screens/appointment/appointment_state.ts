@@ -19,7 +19,7 @@ import {
 import type { District, Division, Union, Upazila } from '../../models/location_models';
 import { BookingLookups } from '../../services/booking_lookups';
 import { districtChosen, divisionChosen, upazilaChosen } from './address_cascade';
-import { sendBooking } from './booking_submission';
+import { bookingIO, sendBooking } from './booking_submission';
 import { feeText } from './display_texts';
 import { bookingSnapshot, choiceDefaults } from './form_fields';
 import {
@@ -316,13 +316,9 @@ export class _AppointmentScreenState {
     const dateText = portalDateText(date);
     try {
       await sendBooking(
+        bookingIO(this.deps, (text, tone) => this.show(text, tone)),
         {
-          getToken: () => this.deps.getToken(),
-          post: (path, params) => this.deps.post(path, params),
-          log: (line) => this.deps.log(line),
-          show: (text, tone) => this.show(text, tone),
-        },
-        {
+          day: date,
           date: dateText,
           // the checked date, doctor and schedule are the ones booked
           form: () => bookingSnapshot(this, dateText, doctor, slot),

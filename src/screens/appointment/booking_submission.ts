@@ -1,7 +1,8 @@
-// Sending one booking whose date, doctor and schedule have been checked: the stored token, the
-// 28 parameters, the console lines of each step, and the message bar telling the outcome.
-// Every line and message goes through one scrub of the token's value, so the token cannot slip
-// through inside a failure's description or an echoed reply.
+// Sending one booking whose date, doctor and schedule have been checked: the second-booking
+// guard, the stored token, the 28 parameters, the console lines of each step, the message bar
+// telling the outcome, and the entry on the phone's list of bookings (with its slip when the
+// portal stored it). Every line and message goes through one scrub of the token's value, so the
+// token cannot slip through inside a failure's description or an echoed reply.
 
 import type { ApiReply } from '../../core/api_client';
 import { ENDPOINTS } from '../../core/endpoints';
@@ -10,19 +11,36 @@ import { failureText } from '../../core/message_exception';
 import type { QueryParams } from '../../core/query';
 import { bodyForLog, jsonForLog, scrubSecret, urlForLog } from '../../core/redaction';
 import { shownPortalText } from '../../models/portal_text';
-import { wasUnanswered } from '../../services/portal_requests';
+import type { BookingOutcome, SentBooking } from '../../models/sent_booking';
+import { failedPostOutcome, wasUnanswered } from '../../services/portal_requests';
 import { bookingPayload, type BookingSnapshot } from './booking_payload';
-import { replyMessageText } from './display_texts';
+import { fieldText, replyMessageText, scheduleEntryText } from './display_texts';
 import { MESSAGES, type MessageTone } from './form_values';
+import type { AppointmentDeps } from './screen_deps';
+import { earlierBooking, guardQuestion } from './second_booking_guard';
+
+/** The phone's list of sent bookings, as the booking uses it. */
+export interface SentBookings {
+  readonly list: readonly SentBooking[];
+  add(booking: Omit<SentBooking, 'id'>): SentBooking;
+}
 
 export interface BookingIO {
   getToken: () => Promise<string | null>;
   post: (path: string, params: QueryParams) => Promise<ApiReply>;
   log: (line: string) => void;
   show: (text: string, tone: MessageTone) => void;
+  now: () => Date;
+  journal: SentBookings;
+  /** Asks the guard's question; true for "Book again". */
+  confirmAgain: (question: string) => Promise<boolean>;
+  /** Shows the slip of a booking the portal stored. */
+  showSlip: (booking: SentBooking) => void;
 }
 
 export interface BookingRequest {
+  /** The checked day. */
+  day: Date;
   /** The portal date text of the checked date. */
   date: string;
   /** The form as it stands once the token has been read. */
@@ -31,10 +49,54 @@ export interface BookingRequest {
   onStored: () => void;
 }
 
+/** The booking's outside world, from the screen's; `show` is the state's own message bar. */
+export function bookingIO(deps: AppointmentDeps, show: BookingIO['show']): BookingIO {
+  return {
+    getToken: () => deps.getToken(),
+    post: (path, params) => deps.post(path, params),
+    log: (line) => deps.log(line),
+    show,
+    now: () => deps.now(),
+    journal: deps.journal,
+    confirmAgain: (question) => deps.confirmAgain(question),
+    showSlip: (booking) => deps.showSlip(booking),
+  };
+}
+
 /** The booking reply's JSON type as its failure names it. */
 function replyTypeText(body: ApiReply['data']): string {
   if (body === undefined) return 'no body';
   return Array.isArray(body) ? 'an array' : typeof body;
+}
+
+/** The entry of a booking as it was sent: its values, never the form after it. */
+function sentBooking(
+  form: BookingSnapshot,
+  day: Date,
+  sentAt: Date,
+  outcome: BookingOutcome,
+): Omit<SentBooking, 'id'> {
+  return {
+    sentAt,
+    patient: {
+      name: form.name,
+      age: form.age,
+      sex: form.gender,
+      mobile: form.mobile,
+      patientType: form.patientType,
+    },
+    doctor: {
+      id: ownValue(form.doctor, 'id'),
+      name: fieldText(ownValue(form.doctor, 'name')),
+      department: fieldText(ownValue(form.doctor, 'department')),
+    },
+    date: day,
+    portalDate: form.date,
+    schedule: scheduleEntryText(form.schedule),
+    fee: form.fee,
+    paymentMethod: form.paymentMethod,
+    outcome,
+  };
 }
 
 /** Sends the booking and tells its outcome; never rejects. */
@@ -42,17 +104,31 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
   let token = '';
   const scrub = (line: string) => scrubSecret(line, token);
   const log = (line: string) => io.log(scrub(line));
+  // once the request has gone out: what was sent, and when
+  let sent: { form: BookingSnapshot; at: Date } | null = null;
+  let outcome: BookingOutcome = { kind: 'unknown' };
   try {
+    const visit = request.form();
+    const earlier = earlierBooking(io.journal.list, {
+      name: visit.name,
+      mobile: visit.mobile,
+      doctorId: ownValue(visit.doctor, 'id'),
+      portalDate: visit.date,
+    });
+    if (earlier && !(await io.confirmAgain(guardQuestion(earlier)))) return;
+
     token = ((await io.getToken()) ?? '').trim();
     if (token === '') {
       io.show(MESSAGES.sessionExpired, 'default');
       return;
     }
-    const payload = bookingPayload(request.form(), token);
+    const form = request.form();
+    const payload = bookingPayload(form, token);
     log('📤 Sending appointment request...');
     log(`📅 Date: ${request.date}`);
     log(`📦 Payload: ${jsonForLog(payload)}`);
 
+    sent = { form, at: io.now() };
     const reply = await io.post(ENDPOINTS.booking, payload);
     try {
       log(`🔗 Request URL: ${urlForLog(reply.realUri)}`);
@@ -62,6 +138,7 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
     log(`📥 Raw response: ${bodyForLog(reply.data)}`);
 
     if (reply.statusCode !== 200) {
+      // another 2xx: the portal took the request, and whether it stored it cannot be told
       log(`❌ Unexpected status: ${reply.statusCode}`);
       io.show(scrub(`⚠️ Server error: ${reply.statusCode}`), 'error');
       return;
@@ -73,15 +150,18 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
     const status = ownValue(body, 'status');
     const message = ownValue(body, 'message');
     if (status === true || status === 'success') {
+      const portalText = typeof message === 'string' ? shownPortalText(scrub(message)) : null;
+      outcome = { kind: 'stored', message: portalText };
       // stored: a "message" that is not a text must not send the user to book again
-      io.show(
-        typeof message === 'string' ? shownPortalText(scrub(message)) : MESSAGES.booked,
-        'success',
-      );
+      io.show(portalText ?? MESSAGES.booked, 'success');
+      const entry = io.journal.add(sentBooking(form, request.day, sent.at, outcome));
+      sent = null;
+      io.showSlip(entry);
       request.onStored();
       return;
     }
     const shown = message === undefined || message === null ? null : replyMessageText(message);
+    outcome = { kind: 'refused', message: shownPortalText(scrub(shown ?? 'Unknown error')) };
     log(`❌ Server rejected request: ${shown ?? 'null'}`);
     io.show(shownPortalText(scrub(`❌ Failed: ${shown ?? 'Unknown error'}`)), 'error');
   } catch (err) {
@@ -90,5 +170,12 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
     // sent but never answered: the portal may have stored it, so booking again may book twice
     if (wasUnanswered(err)) io.show(MESSAGES.noAnswer, 'warning');
     else io.show(MESSAGES.networkError, 'error');
+    const failed = failedPostOutcome(err);
+    if (failed.kind === 'notSent') sent = null;
+    else if (failed.kind === 'refused')
+      outcome = { kind: 'refused', message: shownPortalText(scrub(failed.message)) };
+  } finally {
+    // every request that went out is kept with what came of it
+    if (sent) io.journal.add(sentBooking(sent.form, request.day, sent.at, outcome));
   }
 }

@@ -7,6 +7,7 @@ import { createContext } from 'react';
 import { apiBaseUrl } from '../../core/config';
 import { logLine } from '../../core/console_log';
 import type { AuthService } from '../../data/auth_service';
+import { BookingJournal, type SentBooking } from '../../models/sent_booking';
 import {
   lookupGet,
   portalPost,
@@ -14,6 +15,7 @@ import {
   type PlainGet,
   type QueryParams,
 } from '../../services/portal_requests';
+import type { SentBookings } from './booking_submission';
 import type { ScreenMessage } from './form_values';
 import type { StartTimer } from './lookup_status';
 
@@ -34,6 +36,12 @@ export interface AppointmentDeps {
   showMessage: (message: ScreenMessage) => void;
   /** Opens the "Clear Form" dialog; true for "Clear", false for "Cancel", undefined if dismissed. */
   confirmClear: () => Promise<boolean | undefined>;
+  /** The bookings this phone has sent (the provider container's). */
+  journal: SentBookings;
+  /** Asks "Already booked?"; true for "Book again". */
+  confirmAgain: (question: string) => Promise<boolean>;
+  /** Shows the slip of a booking the portal stored. */
+  showSlip: (booking: SentBooking) => void;
 }
 
 /**
@@ -46,7 +54,8 @@ export const AppointmentDepsContext = createContext<Partial<AppointmentDeps>>({}
 export function screenDeps(
   overrides: Partial<AppointmentDeps>,
   auth: AuthService,
-  ui: Pick<AppointmentDeps, 'showMessage' | 'confirmClear'>,
+  ui: Pick<AppointmentDeps, 'showMessage' | 'confirmClear'> &
+    Partial<Pick<AppointmentDeps, 'journal' | 'confirmAgain' | 'showSlip'>>,
 ): AppointmentDeps {
   return {
     apiBaseUrl: overrides.apiBaseUrl ?? apiBaseUrl(),
@@ -58,6 +67,9 @@ export function screenDeps(
     startTimer: overrides.startTimer ?? realTimer,
     showMessage: overrides.showMessage ?? ui.showMessage,
     confirmClear: overrides.confirmClear ?? ui.confirmClear,
+    journal: overrides.journal ?? ui.journal ?? new BookingJournal(),
+    confirmAgain: overrides.confirmAgain ?? ui.confirmAgain ?? (() => Promise.resolve(false)),
+    showSlip: overrides.showSlip ?? ui.showSlip ?? (() => undefined),
   };
 }
 

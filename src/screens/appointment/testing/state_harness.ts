@@ -7,6 +7,7 @@ import { DEMO_ACCOUNT, startPortal, type Portal } from '../../../../portal/serve
 import { SharedClient } from '../../../core/api_client';
 import { httpGet } from '../../../core/http_get';
 import { parseJson, type JsonObject } from '../../../core/json';
+import { BookingJournal, type SentBooking } from '../../../models/sent_booking';
 import { startTestServer, type TestServer } from '../../../test_support/test_server';
 import { _AppointmentScreenState } from '../appointment_state';
 import type { ScreenMessage } from '../form_values';
@@ -94,6 +95,9 @@ function portalDeps({ portal, client, token }: SignedIn): AppointmentDeps {
     startTimer: () => () => undefined,
     showMessage: () => undefined,
     confirmClear: () => Promise.resolve(undefined),
+    journal: new BookingJournal(),
+    confirmAgain: () => Promise.resolve(false),
+    showSlip: () => undefined,
   };
 }
 
@@ -110,6 +114,9 @@ export function offlineDeps(): AppointmentDeps {
     startTimer: () => () => undefined,
     showMessage: () => undefined,
     confirmClear: () => Promise.resolve(undefined),
+    journal: new BookingJournal(),
+    confirmAgain: () => Promise.resolve(false),
+    showSlip: () => undefined,
   };
 }
 
@@ -128,6 +135,12 @@ export interface Harness {
   settle(): Promise<void>;
   /** Waits until the GET whose URL ends with `pathAndQuery` has been answered and handled. */
   handled(pathAndQuery: string): Promise<void>;
+  /** This harness's list of sent bookings (a fresh one per harness). */
+  journal: BookingJournal;
+  /** The guard's questions asked so far; each answered with `answerAgain` (default: book again). */
+  questions: string[];
+  /** The slips shown so far. */
+  slips: SentBooking[];
   /** The delays of the timers running now, in the order they were started. */
   timers(): number[];
   /** Lets the time of every running timer pass: each fires, in the order they were started. */
@@ -142,6 +155,9 @@ export function harness(overrides: Partial<AppointmentDeps> = {}, session?: Sign
   const lines: string[] = [];
   const messages: ScreenMessage[] = [];
   const requests: string[] = [];
+  const journal = new BookingJournal();
+  const questions: string[] = [];
+  const slips: SentBooking[] = [];
   const pending = new Set<Promise<void>>();
   const gets: { url: string; done: Promise<void> }[] = [];
   // the state's timers, fired by the test instead of a clock
@@ -172,6 +188,12 @@ export function harness(overrides: Partial<AppointmentDeps> = {}, session?: Sign
     },
     showMessage: (message) => messages.push(message),
     confirmClear: () => Promise.resolve(true),
+    journal,
+    confirmAgain: (question) => {
+      questions.push(question);
+      return Promise.resolve(true);
+    },
+    showSlip: (booking) => slips.push(booking),
     ...overrides,
   };
   const trackedGet = track(base.httpGet);
@@ -198,6 +220,9 @@ export function harness(overrides: Partial<AppointmentDeps> = {}, session?: Sign
     state,
     lines,
     messages,
+    journal: deps.journal as BookingJournal,
+    questions,
+    slips,
     requests,
     notified: () => count,
     settle: async () => {
