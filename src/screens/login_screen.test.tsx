@@ -282,6 +282,20 @@ describe('hand-over to the home screen', () => {
     expect(stack.routeNames()).toEqual(['Home']);
   });
 
+  test('a login screen shown again after a sign-out stays: the earlier sign-in hands over once', async () => {
+    const { home, stack } = await signedIn();
+    await advance(500);
+    expect(stack.routeNames()).toEqual(['Home']);
+    // the app starts over at the login screen, the login state still holding that reply
+    await act(async () => {
+      stack.navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    });
+    await advance(2000);
+    expect(stack.routeNames()).toEqual(['Login']);
+    expect(home.mounts()).toBe(1);
+    expect(loginButton()).toBeEnabled();
+  });
+
   test('is not attempted from a login screen that is gone before 500 ms', async () => {
     const { home, stack } = await signedIn();
     await advance(200);
