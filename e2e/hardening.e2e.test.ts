@@ -5,7 +5,18 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { DEMO_ACCOUNT } from '../portal/server';
+import { DEMO_ACCOUNT, WEEKDAYS } from '../portal/server';
+import { NAMED_COLOURS } from '../src/theme_colours';
+import {
+  choose,
+  fieldValue,
+  menuEntries,
+  messageBar,
+  openBooking,
+  pickDay,
+  selector,
+  signIn,
+} from './booking_steps';
 import {
   clickByRole,
   describeE2E,
@@ -96,5 +107,40 @@ describeE2E('a hostile portal in the browser', () => {
     } finally {
       await other.close();
     }
+  });
+
+  test('a booking stored and then cut off is told as possibly stored; the form is kept', async () => {
+    const { page, portal } = e2e;
+    await signIn(page, e2e.baseUrl);
+    await openBooking(page);
+    const day = new Date(new Date().getFullYear(), new Date().getMonth(), 15);
+    const weekday = WEEKDAYS[day.getDay()];
+    const doctor = portal.data.doctors.find((d) =>
+      portal.data.schedules.some((s) => s.doctorId === d.id && s.day === weekday),
+    )!;
+    await pickDay(page, 15);
+    await selector(page, 'Select Doctor').waitFor();
+    await choose(page, 'Select Doctor', `${doctor.name} (${doctor.department})`);
+    await selector(page, 'Select Time Schedule').waitFor();
+    const [slot] = await menuEntries(page, 'Select Time Schedule');
+    await choose(page, 'Select Time Schedule', slot!);
+    await fillByLabel(page, 'Patient Name', 'Nasima Akter');
+
+    portal.bookings.length = 0;
+    portal.setFault('employee/online_appointment_store', { afterHandling: 'cut' });
+    // A browser sends a request again by itself when a kept-alive connection it reused closes
+    // before any reply (it takes the close for an idle time-out): the booking goes out on a new
+    // connection here, so what is tested is the app's own handling, sent once.
+    portal.dropIdleConnections();
+    await selector(page, 'Confirm').click();
+    const noAnswer =
+      '⚠️ No answer from the portal: the booking may have been stored. Check before booking again.';
+    const bar = await messageBar(page, noAnswer);
+    await screenshot(page, 'hardening-3-booking-outcome-unknown');
+    const orange = NAMED_COLOURS.warningOrange.match(/[0-9a-f]{2}/gi)!.map((h) => parseInt(h, 16));
+    expect(bar.colour).toBe(`rgb(${orange.join(', ')})`);
+    expect(portal.bookings).toHaveLength(1);
+    expect(await fieldValue(page, 'Patient Name')).toBe('Nasima Akter');
+    await expect(selector(page, 'Confirm').isEnabled()).resolves.toBe(true);
   });
 });

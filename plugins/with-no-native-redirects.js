@@ -1,7 +1,9 @@
 // React Native's networking on Android runs on OkHttp, which follows every redirect by itself,
 // to any origin, re-sending the request there with its query (the password and the token
-// travel in it). This builds the app's OkHttp client without redirects, so a 3xx reply comes
-// back to the shared client, which follows it only within the portal's own origin.
+// travel in it), and which sends a request again by itself when a pooled connection fails.
+// This builds the app's OkHttp client without either: a 3xx reply comes back to the shared
+// client, which follows it only within the portal's own origin, and a booking is never sent a
+// second time behind the staff member's back.
 
 const { withMainApplication } = require('expo/config-plugins');
 
@@ -11,12 +13,14 @@ const IMPORTS = [
 ];
 
 const FACTORY = `
-    // redirects come back to the shared client, which follows them only within the portal
+    // redirects come back to the shared client, which follows them only within the portal, and
+    // nothing is sent again by itself
     OkHttpClientProvider.setOkHttpClientFactory(
       OkHttpClientFactory {
         OkHttpClientProvider.createClientBuilder(this)
           .followRedirects(false)
           .followSslRedirects(false)
+          .retryOnConnectionFailure(false)
           .build()
       }
     )`;

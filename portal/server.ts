@@ -70,6 +70,8 @@ export interface Portal {
   bookings: StoredBooking[];
   setFault(endpoint: EndpointName, fault: Fault | null): void;
   clearFaults(): void;
+  /** Closes the kept-alive connections that carry no request now, so the next one is new. */
+  dropIdleConnections(): void;
   data: Seed;
 }
 
@@ -257,6 +259,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
           else faults.delete(endpoint);
         },
         clearFaults: () => faults.clear(),
+        dropIdleConnections: () => server.closeIdleConnections(),
         close: () =>
           new Promise<void>((done) => {
             closed = true;

@@ -162,13 +162,15 @@ describe('generated Android manifest', () => {
   });
 });
 
-test('the app builds its OkHttp client without redirects, before React Native starts', () => {
+test('the app builds its OkHttp client without redirects or silent retries, before React Native starts', () => {
   const app = androidFile('app/src/main/java/org/tamsora/appointment/MainApplication.kt');
   const onCreate = app.slice(app.indexOf('override fun onCreate()'));
   const factory = onCreate.indexOf('OkHttpClientProvider.setOkHttpClientFactory(');
   expect(factory).toBeGreaterThan(0);
   expect(factory).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
-  expect(onCreate).toMatch(/\.followRedirects\(false\)\s*\.followSslRedirects\(false\)/);
+  expect(onCreate).toMatch(
+    /\.followRedirects\(false\)\s*\.followSslRedirects\(false\)\s*\.retryOnConnectionFailure\(false\)/,
+  );
   expect(app).toContain('import com.facebook.react.modules.network.OkHttpClientProvider');
   expect(app.match(/setOkHttpClientFactory/g)).toHaveLength(1);
 });

@@ -38,9 +38,7 @@ import {
 } from './display_texts';
 import {
   APPOINTMENT_TYPES,
-  FIRST_PICKABLE_DATE,
   GENDERS,
-  LAST_PICKABLE_DATE,
   PATIENT_TYPES,
   PAYMENT_METHODS,
   type MessageTone,
@@ -384,10 +382,6 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
         label="Select Date"
         visible={pickerDate !== null}
         date={pickerDate ?? undefined}
-        validRange={{ startDate: FIRST_PICKABLE_DATE, endDate: LAST_PICKABLE_DATE }}
-        // the year list offers only the years that hold pickable days
-        startYear={FIRST_PICKABLE_DATE.getFullYear()}
-        endYear={LAST_PICKABLE_DATE.getFullYear()}
         onDismiss={() => setPickerDate(null)}
         onConfirm={(date) => {
           setPickerDate(null);
