@@ -1,19 +1,27 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { printAsync } from 'expo-print';
+import { Provider, createStore } from 'jotai';
 import { Profiler } from 'react';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Share, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ApiReply } from '../../core/api_client';
 import type { PlainGetReply } from '../../core/http_get';
+import type { BookingJournal } from '../../models/sent_booking';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
-import { INFO_BLUE, SUCCESS_GREEN, appTheme } from '../../theme';
+import { bookingJournalProvider } from '../../providers/bookings_provider';
+import { ERROR_RED, INFO_BLUE, SUCCESS_GREEN, appTheme } from '../../theme';
 import { PHONE_WINDOW_METRICS } from '../../window_metrics';
 import { AppointmentScreen } from './appointment_screen';
+import { slipHtml } from './booking_slip';
 import { AppointmentDepsContext, type AppointmentDeps } from './screen_deps';
+
+// the print dialog is the platform's: the test sees what it is handed
+jest.mock('expo-print', () => ({ printAsync: jest.fn(() => Promise.resolve()) }));
 
 registerTranslation('en', en);
 
@@ -130,6 +138,8 @@ interface Rendered {
   post: jest.Mock<Promise<ApiReply>, Parameters<AppointmentDeps['post']>>;
   /** Commits of the booking screen's tree so far. */
   commits(): number;
+  /** The phone's list of bookings (this render's provider container's). */
+  journal: BookingJournal;
 }
 
 async function renderBooking(
@@ -156,20 +166,24 @@ async function renderBooking(
       </Profiler>
     );
   }
+  // a provider container per test, as per run in the app: no test sees another's bookings
+  const store = createStore();
   await render(
-    <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
-      <PaperProvider theme={appTheme}>
-        <AppointmentDepsContext.Provider value={deps}>
-          <NavigationContainer>
-            <Stack.Navigator>
-              <Stack.Screen name="Appointment" component={Booking} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AppointmentDepsContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
+        <PaperProvider theme={appTheme}>
+          <AppointmentDepsContext.Provider value={deps}>
+            <NavigationContainer>
+              <Stack.Navigator>
+                <Stack.Screen name="Appointment" component={Booking} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AppointmentDepsContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </Provider>,
   );
-  return { portal, post, commits: () => commits };
+  return { portal, post, commits: () => commits, journal: store.get(bookingJournalProvider) };
 }
 
 /** A selector or the date field: a combobox named by its label. */
@@ -404,6 +418,40 @@ describe('booking screen', () => {
     expect(screen.queryByRole('combobox', { name: 'Select Doctor' })).toBeNull();
     shows('Select Date', '');
     expect(portal.urls).toHaveLength(asked);
+  });
+
+  test('the date picker: another month and day, a year from its list; it opens at today again', async () => {
+    const { portal } = await renderBooking();
+    await screen.findByRole('combobox', { name: 'Division' });
+    await fireEvent.press(selector('Select Date'));
+    expect(selector('Select Date')).toBeExpanded();
+    expect(screen.getByText('March 2025')).toBeTruthy();
+    // today is the day it opens at
+    expect(screen.getByText('5-3-2025')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await fireEvent.press(screen.getByRole('button', { name: '12' }));
+    expect(screen.getByText('12-4-2025')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    shows('Select Date', '12-4-2025');
+    expect(portal.urls.at(-1)).toBe(`${BASE}assigned_doctors?date=2025-04-12`);
+
+    // opens at today again; the year list offers 2020 to 2030, and 1 January 2020 is the first day
+    await fireEvent.press(selector('Select Date'));
+    expect(screen.getByText('March 2025')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'March 2025' }));
+    const years = screen.getAllByRole('button', { name: /^20\d\d$/ });
+    expect(years.map((y) => y.props.accessibilityLabel)).toEqual(
+      Array.from({ length: 11 }, (_, i) => String(2020 + i)),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: '2020' }));
+    for (let i = 0; i < 2; i++)
+      await fireEvent.press(screen.getByRole('button', { name: 'Previous' }));
+    expect(screen.getByText('January 2020')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '1' })).toBeEnabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    shows('Select Date', '12-4-2025');
   });
 
   test('Confirm is disabled with a ring while the booking runs, then the form is cleared', async () => {
@@ -706,5 +754,262 @@ describe('selectors and the focus', () => {
     expect(selector('Gender')).toBeCollapsed();
     shows('Gender', 'Baby');
     focusMoves.mockRestore();
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// After Confirm: the slip, the guard, and the mobile number and age entry
+
+const stored = (message: string): ApiReply => ({
+  statusCode: 200,
+  data: { status: true, message },
+  realUri: `${BASE}employee/online_appointment_store`,
+});
+const SERIAL_4 = 'Appointment booked successfully. Serial no. 4';
+
+/** Today, Dr. Ayesha Rahman and her schedule, and the patient typed in: ready to book. */
+async function fillVisit(name = 'Karim Mia') {
+  await pickToday();
+  await choose('Select Doctor', 'Dr. Ayesha Rahman (Cardiology)');
+  await choose('Select Time Schedule', '10:00 AM - 12:00 PM');
+  expect(screen.getByLabelText('Doctor Fee')).toHaveDisplayValue('500.0');
+  await fireEvent.changeText(screen.getByLabelText('Patient Name'), name);
+  await fireEvent.changeText(screen.getByLabelText('Mobile Number'), '01712345678');
+  await fireEvent.changeText(screen.getByLabelText('Age'), '45');
+  await choose('Gender', 'Female');
+  await choose('Patient Type', 'Card Holder');
+  await choose('Payment Method', 'Card');
+}
+
+const slipHeader = () => screen.queryByRole('header', { name: 'Booking slip' });
+
+describe('the booking slip', () => {
+  let share: jest.SpyInstance;
+  beforeEach(() => {
+    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    jest.mocked(printAsync).mockClear();
+    jest.mocked(printAsync).mockResolvedValue(undefined);
+  });
+  afterEach(() => share.mockRestore());
+
+  test('a stored booking: the slip from the values sent above the emptied form; Share, Print, New booking', async () => {
+    const { post, journal } = await renderBooking();
+    await screen.findByRole('combobox', { name: 'Division' });
+    await fillVisit();
+    post.mockResolvedValueOnce(stored(SERIAL_4));
+    await fireEvent.press(button('Confirm'));
+
+    expect(slipHeader()).toBeTruthy();
+    // the form is empty, the slip holds what was sent
+    expect(screen.getByLabelText('Patient Name')).toHaveDisplayValue('');
+    shows('Gender', 'Male');
+    for (const text of [
+      SERIAL_4,
+      'Karim Mia',
+      '45',
+      'Female',
+      '01712345678',
+      'Card Holder',
+      'Dr. Ayesha Rahman (Cardiology)',
+      '5-3-2025',
+      '10:00 AM - 12:00 PM',
+      'Card',
+      '5-3-2025 09:30',
+    ]) {
+      expect(screen.getAllByText(text, { exact: true }).length).toBeGreaterThan(0);
+    }
+    // announced when it appears: it is drawn inside a live region that was there before it
+    let node = slipHeader()!.parent;
+    while (node && node.props['aria-live'] !== 'polite') node = node.parent;
+    expect(node).not.toBeNull();
+
+    await fireEvent.press(button('Share'));
+    expect(share).toHaveBeenCalledWith({
+      message: [
+        'Booking slip',
+        SERIAL_4,
+        'Patient: Karim Mia',
+        'Age: 45',
+        'Sex: Female',
+        'Mobile: 01712345678',
+        'Patient type: Card Holder',
+        'Doctor: Dr. Ayesha Rahman (Cardiology)',
+        'Date: 5-3-2025',
+        'Time: 10:00 AM - 12:00 PM',
+        'Fee: 500.0',
+        'Payment: Card',
+        'Booked at: 5-3-2025 09:30',
+      ].join('\n'),
+    });
+
+    const [booking] = journal.list;
+    await fireEvent.press(button('Print receipt'));
+    await fireEvent.press(button('Print A5'));
+    expect(jest.mocked(printAsync).mock.calls).toEqual([
+      [{ html: slipHtml(booking!, 'receipt80') }],
+      [{ html: slipHtml(booking!, 'a5') }],
+    ]);
+    const [receipt, a5] = jest.mocked(printAsync).mock.calls.map(([o]) => o.html!);
+    expect(receipt).toContain('@page { size: 80mm auto;');
+    expect(a5).toContain('@page { size: A5 portrait;');
+    expect(a5).toContain('<tr><th>Patient</th><td>Karim Mia</td></tr>');
+
+    await fireEvent.press(button('New booking'));
+    expect(slipHeader()).toBeNull();
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [
+      'Share',
+      () => share.mockRejectedValueOnce(new Error('no share sheet')),
+      "Couldn't share the slip",
+    ],
+    [
+      'Print A5',
+      () => jest.mocked(printAsync).mockRejectedValueOnce(new Error('no printer')),
+      "Couldn't print the slip",
+    ],
+  ])('%s that fails says so in a red bar and keeps the slip', async (action, fail, text) => {
+    const { post } = await renderBooking();
+    await screen.findByRole('combobox', { name: 'Division' });
+    await fillVisit();
+    post.mockResolvedValueOnce(stored(SERIAL_4));
+    await fireEvent.press(button('Confirm'));
+    fail();
+    await fireEvent.press(button(action));
+    await waitFor(() => expect(barColour(text)).toBe(ERROR_RED));
+    expect(slipHeader()).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'refused by the portal',
+      (post: Rendered['post']) =>
+        post.mockResolvedValueOnce({
+          statusCode: 200,
+          data: { status: false, message: 'Doctor is on leave' },
+          realUri: `${BASE}x`,
+        }),
+      { kind: 'refused', message: 'Doctor is on leave' },
+    ],
+    [
+      'a network failure',
+      (post: Rendered['post']) => post.mockRejectedValueOnce(new Error('Network Error')),
+      { kind: 'unknown' },
+    ],
+    [
+      'another 2xx status',
+      (post: Rendered['post']) =>
+        post.mockResolvedValueOnce({ statusCode: 201, data: {}, realUri: `${BASE}x` }),
+      { kind: 'unknown' },
+    ],
+  ])('%s: no slip, the form kept, on the list with its outcome', async (_case, answer, outcome) => {
+    const { post, journal } = await renderBooking();
+    await screen.findByRole('combobox', { name: 'Division' });
+    await fillVisit();
+    answer(post);
+    await fireEvent.press(button('Confirm'));
+    await waitFor(() => expect(button('Confirm')).toBeEnabled());
+    expect(slipHeader()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    expect(screen.getByLabelText('Patient Name')).toHaveDisplayValue('Karim Mia');
+    expect(journal.list.map((b) => b.outcome)).toEqual([outcome]);
+  });
+});
+
+describe('the second-booking guard', () => {
+  const QUESTION =
+    'A booking for Karim Mia with Dr. Ayesha Rahman on 5-3-2025 was sent at 09:30 (stored). ' +
+    'Book again?';
+
+  test.each([
+    ['Cancel', 1],
+    ['Close modal', 1], // a tap outside the dialog
+    ['Book again', 2],
+  ])('the same visit again asks "Already booked?" first; answered "%s"', async (answer, sent) => {
+    const { post } = await renderBooking();
+    await screen.findByRole('combobox', { name: 'Division' });
+    await fillVisit();
+    post.mockResolvedValue(stored(SERIAL_4));
+    await fireEvent.press(button('Confirm'));
+    expect(post).toHaveBeenCalledTimes(1);
+
+    // the same patient (case and spaces aside), doctor and date
+    await fillVisit('  karim MIA ');
+    await fireEvent.press(button('Confirm'));
+    expect(await screen.findByText(QUESTION)).toBeTruthy();
+    expect(screen.getByText('Already booked?')).toBeTruthy();
+    expect(post).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByRole('button', { name: answer }));
+    await waitFor(() => expect(screen.queryByText(QUESTION)).toBeNull());
+    await waitFor(() => expect(button('Confirm')).toBeEnabled());
+    expect(post).toHaveBeenCalledTimes(sent);
+    if (sent === 1) {
+      // Cancel sends nothing and keeps the form as it was
+      expect(screen.getByLabelText('Patient Name')).toHaveDisplayValue('  karim MIA ');
+      shows('Select Doctor', 'Dr. Ayesha Rahman (Cardiology)');
+    } else {
+      expect(screen.getByLabelText('Patient Name')).toHaveDisplayValue('');
+    }
+  });
+
+  test('another patient on the same visit is booked without a question', async () => {
+    const { post } = await renderBooking();
+    await screen.findByRole('combobox', { name: 'Division' });
+    await fillVisit();
+    post.mockResolvedValue(stored(SERIAL_4));
+    await fireEvent.press(button('Confirm'));
+    await fillVisit('Rahima Begum');
+    await fireEvent.press(button('Confirm'));
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Already booked?')).toBeNull();
+  });
+});
+
+describe('mobile number and age entry', () => {
+  const WARNING = 'Not a mobile number (e.g. 01712345678)';
+
+  test.each([
+    ['Mobile Number', '+880 1712-345678', '01712345678', 'phone-pad'],
+    ['Mobile Number', '৮৮০১৭১২৩৪৫৬৭৮', '01712345678', 'phone-pad'],
+    ['Age', '৩৮', '38', 'number-pad'],
+    ['Age', '7', '7', 'number-pad'],
+  ])('%s: "%s" typed shows "%s", on the %s', async (label, typed, kept, keypad) => {
+    await renderBooking();
+    await fireEvent.changeText(screen.getByLabelText(label), typed);
+    expect(screen.getByLabelText(label)).toHaveDisplayValue(kept);
+    expect(screen.getByLabelText(label)).toHaveProp('keyboardType', keypad);
+  });
+
+  test('a mobile number that is none is warned about, announced, and booked as typed', async () => {
+    const { post } = await renderBooking();
+    await screen.findByRole('combobox', { name: 'Division' });
+    await fillVisit();
+    expect(screen.queryByText(WARNING)).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Mobile Number'), '1234 5');
+    expect(screen.getByLabelText('Mobile Number')).toHaveDisplayValue('12345');
+    expect(screen.getByText(WARNING).parent).toHaveProp('aria-live', 'polite');
+
+    post.mockResolvedValueOnce(stored(SERIAL_4));
+    await fireEvent.press(button('Confirm'));
+    expect(new Map(post.mock.calls[0]![1]).get('mobile_number')).toBe('12345');
+    // the form is empty again, and so is the warning
+    expect(screen.queryByText(WARNING)).toBeNull();
+  });
+
+  test("a patient filled in from a search keeps the portal's number and age exactly", async () => {
+    const { portal } = await renderBooking((p) => p.hold('get-patient-list'));
+    await screen.findByRole('combobox', { name: 'Division' });
+    await fireEvent.changeText(screen.getByLabelText('Search by Name or Mobile'), 'Nas');
+    await portal.release(
+      'get-patient-list',
+      json([{ name: 'Nasrin Akter', mobile_number: '+880 1711-000009', age: '৩০', sex: 2 }]),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: /Nasrin Akter/ }));
+    expect(screen.getByLabelText('Mobile Number')).toHaveDisplayValue('+880 1711-000009');
+    expect(screen.getByLabelText('Age')).toHaveDisplayValue('৩০');
+    expect(screen.getByText(WARNING)).toBeTruthy();
   });
 });

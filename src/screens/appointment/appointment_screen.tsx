@@ -1,6 +1,7 @@
 // The booking screen. It renders the whole form from its state object after every change and
-// wires the state's outside world: the portal access, the message bar and the "Clear Form"
-// dialog. What the form does lives in the state module; this file only lays it out.
+// wires the state's outside world: the portal access, the message bar, the "Clear Form" and
+// "Already booked?" dialogs, the phone's list of bookings and the slip of a stored booking. What
+// the form does lives in the state module; this file only lays it out.
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
@@ -10,6 +11,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -22,8 +24,10 @@ import { useMessageBar } from '../../components/message_bar';
 import { DialogField, ReadOnlyField } from '../../components/read_only_field';
 import { ModernDropdown, entriesOf, type DropdownEntry } from '../../components/selector';
 import { ModernTextField } from '../../components/text_field';
+import type { SentBooking } from '../../models/sent_booking';
 import type { ScreenProps } from '../../navigation';
 import { authServiceProvider } from '../../providers/auth_provider';
+import { useBookingJournal } from '../../providers/bookings_provider';
 import { DARK_AMBER, ERROR_RED, INFO_BLUE, SUCCESS_GREEN, WARNING_ORANGE } from '../../theme';
 import { ActionRow } from './action_row';
 import { _AppointmentScreenState } from './appointment_state';
@@ -44,13 +48,17 @@ import {
   type MessageTone,
   type TextController,
 } from './form_values';
+import { useGuardDialog } from './guard_dialog';
 import { ICONS } from './icons';
 import { LookupNoteLine } from './lookup_note';
 import { isAsking, type LookupName } from './lookup_status';
+import { AgeField, MobileField } from './number_fields';
 import { PatientResults, SearchField } from './patient_search';
 import { AppointmentDepsContext, screenDeps } from './screen_deps';
+import { SlipCard } from './slip_card';
 
 const SCREEN_TITLE = 'Book Appointment';
+const NEW_BOOKING = 'New booking';
 
 /** The widest a column of the form grows: fields beyond it are hard to scan. */
 const MAX_COLUMN_WIDTH = 720;
@@ -173,6 +181,10 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   const auth = useAtomValue(authServiceProvider);
   const bar = useMessageBar();
   const clearDialog = useClearDialog();
+  const guardDialog = useGuardDialog();
+  const journal = useBookingJournal();
+  const [slip, setSlip] = useState<SentBooking | null>(null);
+  const scroll = useRef<ScrollView>(null);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
   const dateDialogId = useId();
 
@@ -181,6 +193,9 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
       screenDeps(overrides, auth, {
         showMessage: (m) => bar.show(m.text, TONE_COLOURS[m.tone]),
         confirmClear: () => clearDialog.ask(),
+        journal,
+        confirmAgain: (question) => guardDialog.ask(question),
+        showSlip: setSlip,
       }),
     );
     s.initState();
@@ -191,6 +206,11 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   useSyncExternalStore(subscribe, () => state.version);
 
   useEffect(() => () => state.dispose(), [state]);
+
+  // the slip is drawn at the top, far above the Confirm button that was pressed
+  useEffect(() => {
+    if (slip) scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [slip]);
 
   useLayoutEffect(() => {
     navigation.setOptions(APPOINTMENT_SCREEN_OPTIONS);
@@ -220,13 +240,8 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
             state.patientNameController,
             edit(state.patientNameController),
           )}
-          {_buildModernTextField(
-            'Mobile Number',
-            ICONS.phone,
-            state.mobileController,
-            edit(state.mobileController),
-          )}
-          {_buildModernTextField('Age', ICONS.age, state.ageController, edit(state.ageController))}
+          <MobileField state={state} />
+          <AgeField state={state} />
           <WithNote state={state} lookup="locations">
             {state.isLoadingLocations ? (
               <LocationsLoading />
@@ -360,10 +375,21 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScrollView
+        ref={scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         accessibilityLabel={SCREEN_TITLE}
       >
+        {/* there before the slip is, so that a screen reader announces it when it appears */}
+        <View style={styles.slip} aria-live="polite" accessibilityLiveRegion="polite">
+          {slip ? (
+            <SlipCard
+              booking={slip}
+              onFailure={(text) => bar.show(text, ERROR_RED)}
+              close={{ label: NEW_BOOKING, onPress: () => setSlip(null) }}
+            />
+          ) : null}
+        </View>
         {twoColumns ? (
           <View style={styles.columns}>
             <View style={styles.column}>{patientCards}</View>
@@ -390,6 +416,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
       />
 
       {clearDialog.element}
+      {guardDialog.element}
 
       {bar.element}
     </View>
@@ -408,6 +435,7 @@ const styles = StyleSheet.create({
     width: '100%',
   },
   column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH },
+  slip: { width: '100%', maxWidth: MAX_COLUMN_WIDTH },
   sectionHeader: { fontSize: 18, fontWeight: '600', marginTop: 8, marginBottom: 8 },
   card: { marginBottom: 16, borderRadius: 16, backgroundColor: '#FFFFFF' },
   cardContent: { gap: 12, paddingTop: 16, paddingBottom: 16 },

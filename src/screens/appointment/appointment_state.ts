@@ -36,6 +36,7 @@ import { LateReplyRules } from './late_replies';
 import { lookupStatuses, offersRetry, type LookupName, type LookupStatuses } from './lookup_status';
 import { patientFill } from './patient_fill';
 import type { AppointmentDeps } from './screen_deps';
+import { typedText } from './typed_text';
 
 export class _AppointmentScreenState {
   readonly searchController = new TextController();
@@ -371,7 +372,7 @@ export class _AppointmentScreenState {
   }
 
   onTextEdited(controller: TextController, text: string): void {
-    this.setState(() => (controller.text = text));
+    this.setState(() => (controller.text = typedText(this, controller, text)));
   }
 
   chooseDivision(v: Division): void {

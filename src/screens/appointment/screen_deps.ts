@@ -7,7 +7,7 @@ import { createContext } from 'react';
 import { apiBaseUrl } from '../../core/config';
 import { logLine } from '../../core/console_log';
 import type { AuthService } from '../../data/auth_service';
-import { BookingJournal, type SentBooking } from '../../models/sent_booking';
+import type { SentBooking } from '../../models/sent_booking';
 import {
   lookupGet,
   portalPost,
@@ -54,8 +54,10 @@ export const AppointmentDepsContext = createContext<Partial<AppointmentDeps>>({}
 export function screenDeps(
   overrides: Partial<AppointmentDeps>,
   auth: AuthService,
-  ui: Pick<AppointmentDeps, 'showMessage' | 'confirmClear'> &
-    Partial<Pick<AppointmentDeps, 'journal' | 'confirmAgain' | 'showSlip'>>,
+  ui: Pick<
+    AppointmentDeps,
+    'showMessage' | 'confirmClear' | 'journal' | 'confirmAgain' | 'showSlip'
+  >,
 ): AppointmentDeps {
   return {
     apiBaseUrl: overrides.apiBaseUrl ?? apiBaseUrl(),
@@ -67,9 +69,9 @@ export function screenDeps(
     startTimer: overrides.startTimer ?? realTimer,
     showMessage: overrides.showMessage ?? ui.showMessage,
     confirmClear: overrides.confirmClear ?? ui.confirmClear,
-    journal: overrides.journal ?? ui.journal ?? new BookingJournal(),
-    confirmAgain: overrides.confirmAgain ?? ui.confirmAgain ?? (() => Promise.resolve(false)),
-    showSlip: overrides.showSlip ?? ui.showSlip ?? (() => undefined),
+    journal: overrides.journal ?? ui.journal,
+    confirmAgain: overrides.confirmAgain ?? ui.confirmAgain,
+    showSlip: overrides.showSlip ?? ui.showSlip,
   };
 }
 

@@ -1,0 +1,91 @@
+// "Already booked?": the second-booking guard's question, a modal dialog whose answer the
+// booking awaits before anything is sent.
+
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { MIN_TOUCH_TARGET } from '../../theme';
+import { BOOK_AGAIN, GUARD_TITLE } from './second_booking_guard';
+
+const CANCEL = 'Cancel';
+
+/** The open question and its pending answer: one at a time. */
+class GuardDialogGate {
+  private pending: ((bookAgain: boolean) => void) | null = null;
+
+  constructor(private readonly setQuestion: (question: string | null) => void) {}
+
+  ask(question: string): Promise<boolean> {
+    // a question still open is answered "Cancel": nothing is sent for it
+    this.answer(false);
+    return new Promise((resolve) => {
+      this.pending = resolve;
+      this.setQuestion(question);
+    });
+  }
+
+  answer(bookAgain: boolean): void {
+    const pending = this.pending;
+    this.pending = null;
+    if (!pending) return;
+    this.setQuestion(null);
+    pending(bookAgain);
+  }
+}
+
+/**
+ * The dialog and its question: `ask` opens it and resolves with true for "Book again", false for
+ * "Cancel", for a dismissal and when the screen goes.
+ */
+export function useGuardDialog() {
+  // the question stays written while the dialog fades out
+  const [shown, setShown] = useState({ open: false, question: '' });
+  const [gate] = useState(
+    () =>
+      new GuardDialogGate((question) =>
+        setShown((now) => (question === null ? { ...now, open: false } : { open: true, question })),
+      ),
+  );
+  useEffect(() => () => gate.answer(false), [gate]);
+
+  const element = (
+    <Portal>
+      <Dialog visible={shown.open} onDismiss={() => gate.answer(false)}>
+        <View role="dialog" aria-modal aria-label={GUARD_TITLE}>
+          <Dialog.Title style={styles.title}>{GUARD_TITLE}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{shown.question}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              mode="text"
+              accessibilityLabel={CANCEL}
+              onPress={() => gate.answer(false)}
+              style={styles.action}
+              contentStyle={styles.touchTarget}
+            >
+              {CANCEL}
+            </Button>
+            <Button
+              mode="contained"
+              accessibilityLabel={BOOK_AGAIN}
+              onPress={() => gate.answer(true)}
+              style={styles.action}
+              contentStyle={styles.touchTarget}
+            >
+              {BOOK_AGAIN}
+            </Button>
+          </Dialog.Actions>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+  return { ask: (q: string) => gate.ask(q), element };
+}
+
+const styles = StyleSheet.create({
+  title: { marginTop: 0 },
+  action: { minWidth: MIN_TOUCH_TARGET * 1.5 },
+  touchTarget: { minHeight: MIN_TOUCH_TARGET },
+});

@@ -1,0 +1,85 @@
+// The mobile number and age fields: the form's outlined text field opening the phone keypad and
+// the number keypad, and under the mobile number the warning when it is not a mobile number
+// (a warning only: the booking is never held back by it).
+
+import { View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import {
+  ICON_BLUE,
+  OUTLINE_GREY,
+  fieldIcon,
+  fieldStyles,
+  type IconRender,
+} from '../../components/field_look';
+import type { _AppointmentScreenState } from './appointment_state';
+import type { TextController } from './form_values';
+import { ICONS } from './icons';
+import { LookupNoteLine } from './lookup_note';
+import { mobileWarning } from './number_entry';
+
+// In the browser both stay plain text inputs: the phone keypad becomes type="tel", which keeps
+// every character, and the number keypad only an input mode, so nothing typed is dropped.
+type Keypad = 'phone-pad' | 'number-pad';
+
+function KeypadField({
+  label,
+  icon,
+  keypad,
+  controller,
+  onChange,
+}: {
+  label: string;
+  icon: IconRender;
+  keypad: Keypad;
+  controller: TextController;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={controller.text}
+      onChangeText={onChange}
+      keyboardType={keypad}
+      outlineColor={OUTLINE_GREY}
+      outlineStyle={fieldStyles.outline}
+      style={fieldStyles.field}
+      left={fieldIcon(icon, ICON_BLUE)}
+    />
+  );
+}
+
+export function MobileField({ state }: { state: _AppointmentScreenState }) {
+  const controller = state.mobileController;
+  const warning = mobileWarning(controller.text);
+  return (
+    <View>
+      <KeypadField
+        label="Mobile Number"
+        icon={ICONS.phone}
+        keypad="phone-pad"
+        controller={controller}
+        onChange={(t) => state.onTextEdited(controller, t)}
+      />
+      <LookupNoteLine
+        note={warning ? { text: warning, tone: 'error', retry: false } : null}
+        onRetry={() => undefined}
+      />
+    </View>
+  );
+}
+
+export function AgeField({ state }: { state: _AppointmentScreenState }) {
+  const controller = state.ageController;
+  return (
+    <KeypadField
+      label="Age"
+      icon={ICONS.age}
+      keypad="number-pad"
+      controller={controller}
+      onChange={(t) => state.onTextEdited(controller, t)}
+    />
+  );
+}

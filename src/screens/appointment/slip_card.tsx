@@ -1,0 +1,144 @@
+// The booking slip on screen: what was booked, as sent, with the portal's words, and the ways to
+// hand it to the patient (the share sheet, a receipt printer, A5 paper). Shown on the booking
+// screen after a stored booking and on the phone's list of bookings.
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState } from 'react';
+import { Share, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import type { SentBooking } from '../../models/sent_booking';
+import { MIN_TOUCH_TARGET, SUCCESS_GREEN } from '../../theme';
+import { SLIP_TITLE, slipRows, slipText, type SlipPaper } from './booking_slip';
+import { printSlip } from './slip_print';
+
+const SHARE = 'Share';
+const PRINTS: [SlipPaper, string][] = [
+  ['receipt80', 'Print receipt'],
+  ['a5', 'Print A5'],
+];
+const SHARE_FAILED = "Couldn't share the slip";
+const PRINT_FAILED = "Couldn't print the slip";
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+function icon(name: IconName) {
+  return function ActionIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+  };
+}
+
+function SlipAction({
+  label,
+  iconName,
+  onPress,
+  disabled,
+  contained,
+}: {
+  label: string;
+  iconName: IconName;
+  onPress: () => void;
+  disabled?: boolean;
+  contained?: boolean;
+}) {
+  return (
+    <Button
+      mode={contained ? 'contained' : 'outlined'}
+      icon={icon(iconName)}
+      accessibilityLabel={label}
+      onPress={onPress}
+      disabled={disabled}
+      style={styles.action}
+      contentStyle={styles.touchTarget}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export function SlipCard({
+  booking,
+  onFailure,
+  close,
+}: {
+  booking: SentBooking;
+  /** Tells the staff member that sharing or printing did not start. */
+  onFailure: (text: string) => void;
+  /** The card's own closing action, where it has one ("New booking"). */
+  close?: { label: string; onPress: () => void };
+}) {
+  // set on the press itself: a second tap while the print dialog opens prints nothing more
+  const printing = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const message = booking.outcome.kind === 'stored' ? booking.outcome.message : null;
+
+  const share = () => {
+    Share.share({ message: slipText(booking) }).catch(() => onFailure(SHARE_FAILED));
+  };
+  const print = async (paper: SlipPaper) => {
+    if (printing.current) return;
+    printing.current = true;
+    setBusy(true);
+    try {
+      await printSlip(booking, paper);
+    } catch {
+      onFailure(PRINT_FAILED);
+    } finally {
+      printing.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content style={styles.content}>
+        <View style={styles.titleRow}>
+          <MaterialCommunityIcons name="check-circle" size={26} color={SUCCESS_GREEN} aria-hidden />
+          <Text style={styles.title} accessibilityRole="header">
+            {SLIP_TITLE}
+          </Text>
+        </View>
+        {message ? <Text style={styles.message}>{message}</Text> : null}
+        <View style={styles.rows}>
+          {slipRows(booking).map(([label, value]) => (
+            <View key={label} style={styles.row}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value}>{value}</Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.actions}>
+          <SlipAction label={SHARE} iconName="share-variant" onPress={share} />
+          {PRINTS.map(([paper, label]) => (
+            <SlipAction
+              key={paper}
+              label={label}
+              iconName="printer"
+              disabled={busy}
+              onPress={() => void print(paper)}
+            />
+          ))}
+          {close ? (
+            <SlipAction label={close.label} iconName="plus" onPress={close.onPress} contained />
+          ) : null}
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 16, borderRadius: 16, backgroundColor: '#FFFFFF' },
+  content: { gap: 8, paddingTop: 16, paddingBottom: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#212121' },
+  message: { fontSize: 16, fontWeight: '600', color: SUCCESS_GREEN },
+  rows: { gap: 4 },
+  row: { flexDirection: 'row', gap: 12 },
+  // wide enough for the longest label ("Patient type", "Booked at")
+  label: { width: 104, fontSize: 15, color: '#555555' },
+  value: { flex: 1, fontSize: 16, color: '#212121' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  action: { minWidth: MIN_TOUCH_TARGET * 2 },
+  touchTarget: { minHeight: MIN_TOUCH_TARGET },
+});
