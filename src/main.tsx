@@ -24,6 +24,12 @@ import {
   APPOINTMENT_SCREEN_OPTIONS,
   AppointmentScreen,
 } from './screens/appointment/appointment_screen';
+import {
+  BOOKINGS_SCREEN_OPTIONS,
+  BOOKING_SLIP_SCREEN_OPTIONS,
+  BookingSlipScreen,
+  BookingsScreen,
+} from './screens/bookings_screen';
 import { HOME_SCREEN_OPTIONS, HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { SignedOutScreen } from './screens/signed_out_screen';
@@ -94,6 +100,16 @@ function TamsoraApp() {
               name="Appointment"
               component={AppointmentScreen}
               options={APPOINTMENT_SCREEN_OPTIONS}
+            />
+            <Stack.Screen
+              name="Bookings"
+              component={BookingsScreen}
+              options={BOOKINGS_SCREEN_OPTIONS}
+            />
+            <Stack.Screen
+              name="BookingSlip"
+              component={BookingSlipScreen}
+              options={BOOKING_SLIP_SCREEN_OPTIONS}
             />
             <Stack.Screen name="SignedOut" component={SignedOutScreen} />
           </Stack.Navigator>

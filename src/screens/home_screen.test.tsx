@@ -4,10 +4,12 @@ import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from '
 
 import { AuthService } from '../data/auth_service';
 import { authServiceProvider } from '../providers/auth_provider';
+import { bookingJournalProvider } from '../providers/bookings_provider';
 import { deviceMemoryStore } from '../test_support/device_store';
 import { ERROR_RED, SUCCESS_GREEN, WARNING_ORANGE } from '../theme';
 import { HomeScreen } from './home_screen';
 import { backgroundColorOf, doubleTap, renderStack, stubScreen } from './testing/render_stack';
+import { sentBooking } from './testing/sent_bookings';
 
 // The back button is Android's and the device store is memory (the app project's jest setup).
 const device = deviceMemoryStore();
@@ -73,6 +75,7 @@ async function showHome(session: Record<string, string> = { user_id: '12', token
   const store = createStore();
   store.set(authServiceProvider, auth);
   const appointment = stubScreen('Appointment');
+  const bookings = stubScreen('Bookings');
   const login = stubScreen('Login');
   const splash = stubScreen('Splash');
   const stack = await renderStack({
@@ -80,12 +83,13 @@ async function showHome(session: Record<string, string> = { user_id: '12', token
     screens: {
       Home: HomeScreen,
       Appointment: appointment.component,
+      Bookings: bookings.component,
       Login: login.component,
       Splash: splash.component,
     },
     store,
   });
-  return { auth, stack, appointment, splash };
+  return { auth, stack, appointment, splash, journal: store.get(bookingJournalProvider) };
 }
 
 async function pressBack() {
@@ -290,4 +294,39 @@ describe('"Yes"', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(device.entries.size).toBe(0);
   });
+});
+
+describe('"Bookings on this phone"', () => {
+  const STORED = { kind: 'stored', message: null } as const;
+
+  test('counts the bookings sent as they are sent, and opens their list', async () => {
+    const { stack, journal } = await showHome();
+    expect(screen.getByRole('button', { name: 'Bookings on this phone (0)' })).toBeTruthy();
+    await act(async () => {
+      journal.add(sentBooking(STORED, new Date(2025, 2, 5, 9, 0)));
+      journal.add(sentBooking({ kind: 'unknown' }, new Date(2025, 2, 5, 9, 5)));
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Bookings on this phone (2)' }));
+    expect(stack.routeNames()).toEqual(['Home', 'Bookings']);
+  });
+
+  test.each([
+    ['refused', false, 1],
+    ['confirmed', true, 0],
+  ])(
+    'a %s sign-out: the list kept, or emptied before the app is left',
+    async (_case, confirmed, left) => {
+      const { auth, journal } = await showHome();
+      await act(async () => {
+        journal.add(sentBooking(STORED, new Date(2025, 2, 5, 9, 0)));
+      });
+      await pressBack();
+      await fireEvent.press(yes());
+      await auth.answer(confirmed);
+      expect(journal.list).toHaveLength(left);
+      expect(screen.getByRole('button', { name: `Bookings on this phone (${left})` })).toBeTruthy();
+      // on a phone the app is left only once the list is empty
+      expect(exitApp).toHaveBeenCalledTimes(confirmed ? 1 : 0);
+    },
+  );
 });

@@ -9,6 +9,7 @@ import { useMessageBar } from '../components/message_bar';
 import { useSystemBack } from '../components/use_system_back';
 import type { ScreenProps } from '../navigation';
 import { authServiceProvider } from '../providers/auth_provider';
+import { bookingJournalProvider, useSentBookings } from '../providers/bookings_provider';
 import {
   ERROR_RED,
   LIGHT_GREY_BG,
@@ -40,6 +41,8 @@ const OUTCOME_BARS: Record<SignOutOutcome, [string, string]> = {
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const providers = useStore();
+  const sentCount = useSentBookings().length;
+  const bookingsLabel = `Bookings on this phone (${sentCount})`;
   const messageBar = useMessageBar();
   const showMessage = messageBar.show;
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -123,6 +126,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     if (!confirmed) return 'refused';
     // the portal has ended the session: wipe the store also if nobody is watching any more
     await auth.clearSession();
+    // and what this phone sent in it, before the app is left
+    providers.get(bookingJournalProvider).clear();
     return 'signedOut';
   };
 
@@ -158,6 +163,15 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         contentStyle={styles.buttonContent}
       >
         Get Appointment
+      </Button>
+      <Button
+        mode="outlined"
+        onPress={() => navigation.push('Bookings')}
+        accessibilityLabel={bookingsLabel}
+        style={styles.bookings}
+        contentStyle={styles.buttonContent}
+      >
+        {bookingsLabel}
       </Button>
       <Portal>
         <Dialog visible={dialogOpen} onDismiss={closeDialog}>
@@ -198,6 +212,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: LIGHT_GREY_BG },
   buttonContent: { paddingHorizontal: 8, height: 48 },
+  bookings: { marginTop: 16 },
   // the dialog's top margin is on the frame around its title
   dialogTitle: { marginTop: 0 },
   // the toolkit's compact dialog buttons are narrower and lower than a finger

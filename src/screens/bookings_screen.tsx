@@ -1,0 +1,160 @@
+// "Bookings on this phone": every booking request this phone sent while the staff member has
+// been signed in, newest first, with what came of it; a stored one opens its slip. The list is
+// the provider container's (memory only); sign-out wipes it.
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useMessageBar } from '../components/message_bar';
+import type { BookingOutcome, SentBooking } from '../models/sent_booking';
+import type { ScreenProps } from '../navigation';
+import { useSentBookings } from '../providers/bookings_provider';
+import {
+  ERROR_RED,
+  LIGHT_GREY_BG,
+  MIN_TOUCH_TARGET,
+  SUCCESS_GREEN,
+  WARNING_ORANGE,
+} from '../theme';
+import { clockText } from './appointment/booking_slip';
+import { displayDateText } from './appointment/display_texts';
+import { SlipCard } from './appointment/slip_card';
+
+const LIST_TITLE = 'Bookings on this phone';
+const SLIP_SCREEN_TITLE = 'Booking slip';
+const NO_BOOKINGS = 'No bookings sent from this phone yet.';
+const GONE_FROM_LIST = 'This booking is no longer on this phone.';
+
+export const BOOKINGS_SCREEN_OPTIONS: NativeStackNavigationOptions = {
+  headerShown: true,
+  title: LIST_TITLE,
+  headerTitleStyle: { fontWeight: 'bold' },
+};
+
+export const BOOKING_SLIP_SCREEN_OPTIONS: NativeStackNavigationOptions = {
+  headerShown: true,
+  title: SLIP_SCREEN_TITLE,
+  headerTitleStyle: { fontWeight: 'bold' },
+};
+
+/** What came of a booking, in the list's words, and the colour it is written in. */
+function outcomeLine(outcome: BookingOutcome): [string, string] {
+  switch (outcome.kind) {
+    case 'stored':
+      return ['Stored', SUCCESS_GREEN];
+    case 'refused':
+      return [`Refused: ${outcome.message}`, ERROR_RED];
+    case 'unknown':
+      return ['Outcome unknown', WARNING_ORANGE];
+  }
+}
+
+/** The row's texts: the time it was sent, the patient, the doctor, the date and schedule. */
+function rowTexts(b: SentBooking): [string, string, string, string] {
+  const doctor = b.doctor.department ? `${b.doctor.name} (${b.doctor.department})` : b.doctor.name;
+  return [clockText(b.sentAt), b.patient.name, doctor, `${displayDateText(b.date)}, ${b.schedule}`];
+}
+
+function BookingRow({ booking, onOpen }: { booking: SentBooking; onOpen: () => void }) {
+  const texts = rowTexts(booking);
+  const [time, patient, doctor, day] = texts;
+  const [outcome, colour] = outcomeLine(booking.outcome);
+  const label = [...texts, outcome].join(', ');
+  const body = (
+    <>
+      <View style={styles.rowText}>
+        <View style={styles.rowTop}>
+          <Text style={styles.rowTitle}>{time}</Text>
+          <Text style={[styles.rowTitle, styles.patient]}>{patient}</Text>
+        </View>
+        <Text style={styles.rowLine}>{doctor}</Text>
+        <Text style={styles.rowLine}>{day}</Text>
+        <Text style={[styles.outcome, { color: colour }]}>{outcome}</Text>
+      </View>
+      {booking.outcome.kind === 'stored' ? (
+        <MaterialCommunityIcons name="chevron-right" size={24} color="#555555" aria-hidden />
+      ) : null}
+    </>
+  );
+  // only a stored booking has a slip to hand to the patient
+  if (booking.outcome.kind !== 'stored') {
+    return (
+      <View style={styles.row} accessible accessibilityLabel={label}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onOpen}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+export function BookingsScreen({ navigation }: ScreenProps<'Bookings'>) {
+  const bookings = useSentBookings();
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.listContent}
+      accessibilityLabel={LIST_TITLE}
+      data={bookings}
+      keyExtractor={(b) => String(b.id)}
+      renderItem={({ item }) => (
+        <BookingRow booking={item} onOpen={() => navigation.push('BookingSlip', { id: item.id })} />
+      )}
+      ItemSeparatorComponent={() => <View style={styles.separator} />}
+      ListEmptyComponent={<Text style={styles.empty}>{NO_BOOKINGS}</Text>}
+    />
+  );
+}
+
+export function BookingSlipScreen({ route }: ScreenProps<'BookingSlip'>) {
+  const booking = useSentBookings().find((b) => b.id === route.params.id);
+  const bar = useMessageBar();
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.slipContent}>
+        <View style={styles.slip}>
+          {booking ? (
+            <SlipCard booking={booking} onFailure={(text) => bar.show(text, ERROR_RED)} />
+          ) : (
+            <Text style={styles.empty}>{GONE_FROM_LIST}</Text>
+          )}
+        </View>
+      </ScrollView>
+      {bar.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LIGHT_GREY_BG },
+  listContent: { padding: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TOUCH_TARGET,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  pressed: { backgroundColor: '#EEEEEE' },
+  rowText: { flex: 1, gap: 2 },
+  rowTop: { flexDirection: 'row', gap: 12 },
+  rowTitle: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
+  patient: { flex: 1 },
+  rowLine: { fontSize: 15, color: '#424242' },
+  outcome: { fontSize: 15, fontWeight: '600' },
+  separator: { height: 8 },
+  empty: { fontSize: 16, color: '#424242', textAlign: 'center', marginTop: 24 },
+  slipContent: { padding: 16, alignItems: 'center' },
+  slip: { width: '100%', maxWidth: 720 },
+});
