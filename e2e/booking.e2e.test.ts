@@ -328,14 +328,15 @@ describeE2E('the booking screen in the browser', () => {
     expect(doctorListDates()).toEqual(['date=2030-01-01', 'date=2020-01-01']);
     await selector(page, 'Select Date').click();
     await page.getByText('January 2020').first().waitFor();
-    // 31 December 2019 cannot be picked: the calendar either stops at January 2020 or shows
-    // December 2019 with that day disabled
-    await page.getByRole('button', { name: 'Previous', exact: true }).click();
-    if ((await page.getByText('December 2019').count()) > 0) {
-      expect(await day(31).isDisabled()).toBe(true);
-    } else {
-      await page.getByText('January 2020').first().waitFor();
-    }
+    // 31 December 2019 cannot be picked: the calendar stops at January 2020
+    expect(await page.getByRole('button', { name: 'Previous', exact: true }).isDisabled()).toBe(
+      true,
+    );
+    expect(await day(1).isDisabled()).toBe(false);
+    // the years it offers, from its month's title
+    await page.getByRole('button', { name: 'January 2020', exact: true }).click();
+    await page.getByRole('button', { name: '2030', exact: true }).waitFor();
+    await screenshot(page, 'booking-date-picker-years');
     expect(e2e.pageErrors).toEqual([]);
   });
 });

@@ -1,76 +1,85 @@
-// The date picker: the toolkit's calendar in a modal dialog of our own, named after the field
-// that opens it (the toolkit's own modal cannot be named), its icons drawn as pictures that say
-// nothing, as the buttons around them carry the names ("Close", "Previous", "Next").
+// The date picker: a modal dialog named after the field that opens it, with a month of days, the
+// month before and after, and a list of the years that hold pickable days. Every control is at
+// least a finger wide (48 dp) and named by what it shows; the icons are pictures that say nothing.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { PaperProvider, useTheme } from 'react-native-paper';
-import { DatePickerModalContent } from 'react-native-paper-dates';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DECORATIVE } from '../../components/field_look';
+import {
+  WEEKDAY_INITIALS,
+  inYear,
+  isPickable,
+  monthAfter,
+  monthOf,
+  monthTitle,
+  pickableYears,
+  sameDay,
+  weeksOf,
+  type Month,
+} from './calendar_month';
+import { displayDateText } from './display_texts';
+
+/** A finger's width: the least any control of the dialog measures. */
+const TARGET = 48;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The toolkit's icon as it draws it, but hidden from assistive technology. */
-function SilentIcon({
-  name,
-  color,
-  size,
-  direction,
-  testID,
+function IconButton({
+  icon,
+  label,
+  disabled = false,
+  onPress,
 }: {
-  name: string;
-  color?: string;
-  size: number;
-  direction: 'rtl' | 'ltr';
-  testID?: string;
+  icon: IconName;
+  label: string;
+  disabled?: boolean;
+  onPress: () => void;
 }) {
+  const theme = useTheme();
   return (
-    <MaterialCommunityIcons
-      name={name as IconName}
-      color={color}
-      size={size}
-      style={[
-        styles.icon,
-        { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
-      ]}
-      pointerEvents="none"
-      selectable={false}
-      testID={testID}
-      {...DECORATIVE}
-    />
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      <View {...DECORATIVE}>
+        <MaterialCommunityIcons
+          name={icon}
+          size={24}
+          color={disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant}
+        />
+      </View>
+    </Pressable>
   );
 }
-
-const SETTINGS = { icon: SilentIcon };
 
 export function DateDialog({
   id,
   label,
   visible,
   date,
-  validRange,
-  startYear,
-  endYear,
   onDismiss,
   onConfirm,
 }: {
   id: string;
-  /** The dialog's name and the calendar's heading: the label of the field that opens it. */
+  /** The dialog's name and heading: the label of the field that opens it. */
   label: string;
   visible: boolean;
-  /** The day it opens at. */
+  /** The day it opens at, picked until another is. */
   date: Date | undefined;
-  validRange: { startDate: Date; endDate: Date };
-  startYear: number;
-  endYear: number;
   onDismiss: () => void;
   onConfirm: (date: Date | undefined) => void;
 }) {
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
-  // a phone gets the whole window; a wider one a card in the middle of it
+  // a phone gets the whole window (below its status bar); a wider one a card in the middle of it
   const card = width > 650 && height > 650;
   return (
     <Modal
@@ -83,47 +92,233 @@ export function DateDialog({
       nativeID={id}
       aria-label={label}
     >
-      <PaperProvider theme={theme} settings={SETTINGS}>
-        <Pressable
-          // a tap beside the card closes it, as "Close" does; it is no control of its own
-          onPress={onDismiss}
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          {...DECORATIVE}
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-        />
-        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
-          <View
-            style={[
-              styles.content,
-              card && styles.card,
-              { backgroundColor: theme.colors.elevation.level3 },
-            ]}
-          >
-            <DatePickerModalContent
-              locale="en"
-              mode="single"
-              label={label}
-              // its type-in field is named by this alone (the floating label names nothing)
-              placeholder={label}
-              date={date}
-              validRange={validRange}
-              startYear={startYear}
-              endYear={endYear}
-              onDismiss={onDismiss}
-              onConfirm={({ date: picked }) => onConfirm(picked)}
-            />
-          </View>
+      <Pressable
+        // a tap beside the card closes it, as "Close" does; it is no control of its own
+        onPress={onDismiss}
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        {...DECORATIVE}
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+      />
+      <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
+        <View
+          style={[
+            styles.content,
+            card ? styles.card : { paddingTop: insets.top, paddingBottom: insets.bottom },
+            { backgroundColor: theme.colors.elevation.level3 },
+          ]}
+        >
+          {/* a new opening starts again from the day it opens at */}
+          {visible ? (
+            <Calendar label={label} date={date} onDismiss={onDismiss} onConfirm={onConfirm} />
+          ) : null}
         </View>
-      </PaperProvider>
+      </View>
     </Modal>
   );
 }
 
+function Calendar({
+  label,
+  date,
+  onDismiss,
+  onConfirm,
+}: {
+  label: string;
+  date: Date | undefined;
+  onDismiss: () => void;
+  onConfirm: (date: Date | undefined) => void;
+}) {
+  const theme = useTheme();
+  const [picked, setPicked] = useState(date);
+  const [shown, setShown] = useState<Month>(monthOf(date ?? new Date()));
+  const [choosingYear, setChoosingYear] = useState(false);
+  const before = monthAfter(shown, -1);
+  const after = monthAfter(shown, 1);
+
+  return (
+    <View style={styles.calendar}>
+      <View style={styles.topBar}>
+        <IconButton icon="close" label="Close" onPress={onDismiss} />
+        <Button
+          mode="text"
+          onPress={() => onConfirm(picked)}
+          accessibilityLabel="Save"
+          contentStyle={styles.target}
+        >
+          Save
+        </Button>
+      </View>
+      <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+        {label}
+      </Text>
+      <Text variant="headlineMedium" style={styles.picked}>
+        {picked ? displayDateText(picked) : ''}
+      </Text>
+
+      <View style={styles.monthBar}>
+        <Pressable
+          onPress={() => setChoosingYear((on) => !on)}
+          accessibilityRole="button"
+          accessibilityLabel={monthTitle(shown)}
+          aria-expanded={choosingYear}
+          style={({ pressed }) => [styles.monthButton, pressed && styles.pressed]}
+        >
+          <Text variant="titleSmall">{monthTitle(shown)}</Text>
+          <View {...DECORATIVE}>
+            <MaterialCommunityIcons
+              name={choosingYear ? 'menu-up' : 'menu-down'}
+              size={24}
+              color={theme.colors.onSurfaceVariant}
+            />
+          </View>
+        </Pressable>
+        {choosingYear ? null : (
+          <View style={styles.steps}>
+            <IconButton
+              icon="chevron-left"
+              label="Previous"
+              disabled={!before}
+              onPress={() => before && setShown(before)}
+            />
+            <IconButton
+              icon="chevron-right"
+              label="Next"
+              disabled={!after}
+              onPress={() => after && setShown(after)}
+            />
+          </View>
+        )}
+      </View>
+
+      {choosingYear ? (
+        <View style={styles.years}>
+          {pickableYears().map((year) => {
+            const current = year === shown.year;
+            return (
+              <Pressable
+                key={year}
+                onPress={() => {
+                  setShown(inYear(shown, year));
+                  setChoosingYear(false);
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={String(year)}
+                style={({ pressed }) => [
+                  styles.year,
+                  current && { backgroundColor: theme.colors.primary },
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={current && { color: theme.colors.onPrimary }}>{year}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : (
+        <View>
+          <View style={styles.week} {...DECORATIVE}>
+            {WEEKDAY_INITIALS.map((initial, i) => (
+              <Text key={i} style={[styles.cell, styles.weekday]}>
+                {initial}
+              </Text>
+            ))}
+          </View>
+          {weeksOf(shown).map((week, w) => (
+            <View key={w} style={styles.week}>
+              {week.map((day, d) =>
+                day ? (
+                  <Day
+                    key={d}
+                    day={day}
+                    picked={sameDay(day, picked)}
+                    onPress={() => setPicked(day)}
+                  />
+                ) : (
+                  <View key={d} style={styles.cell} />
+                ),
+              )}
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Day({ day, picked, onPress }: { day: Date; picked: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  const pickable = isPickable(day);
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!pickable}
+      accessibilityRole="button"
+      accessibilityLabel={String(day.getDate())}
+      style={({ pressed }) => [
+        styles.cell,
+        styles.day,
+        picked && { backgroundColor: theme.colors.primary },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text
+        style={{
+          color: picked
+            ? theme.colors.onPrimary
+            : pickable
+              ? theme.colors.onSurface
+              : theme.colors.onSurfaceDisabled,
+        }}
+      >
+        {day.getDate()}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  icon: { backgroundColor: 'transparent' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, width: '100%' },
-  card: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },
+  card: { flex: 0, maxWidth: 400, borderRadius: 28, overflow: 'hidden' },
+  calendar: { paddingHorizontal: 16, paddingBottom: 16 },
+  topBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginHorizontal: -8,
+    marginBottom: 8,
+  },
+  target: { minHeight: TARGET, minWidth: TARGET },
+  picked: { marginTop: 4, marginBottom: 12 },
+  monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  monthButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TARGET,
+    paddingHorizontal: 8,
+    borderRadius: TARGET / 2,
+  },
+  steps: { flexDirection: 'row' },
+  iconButton: {
+    width: TARGET,
+    height: TARGET,
+    borderRadius: TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  week: { flexDirection: 'row', justifyContent: 'space-between' },
+  cell: { width: TARGET, height: TARGET, textAlign: 'center', lineHeight: TARGET },
+  weekday: { fontWeight: '600' },
+  day: { borderRadius: TARGET / 2, alignItems: 'center', justifyContent: 'center' },
+  years: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  year: {
+    width: '31%',
+    minHeight: TARGET,
+    borderRadius: TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
