@@ -1,4 +1,13 @@
-import { JsonDouble, JsonSyntaxError, parseJson, scalarText, stringifyJson } from './json';
+import {
+  JsonDouble,
+  JsonSyntaxError,
+  parseJson,
+  parseJsonExact,
+  scalarText,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 describe('portal JSON', () => {
   test('integers and doubles stay apart', () => {
@@ -79,5 +88,120 @@ describe('portal JSON', () => {
         { keys: ['api_token'], marker: '[hidden]' },
       ),
     ).toBe('{"user_id":12,"api_token":"[hidden]"}');
+  });
+});
+
+describe('portal JSON with doubles in it', () => {
+  const d = (value: number) => new JsonDouble(value);
+  const longInteger = '1' + '0'.repeat(400);
+
+  test.each<[string, string, JsonValue]>([
+    [
+      'a fraction beside a time with fractional seconds',
+      '{"id":7,"lat":22.7,"updated_at":"2024-05-01T10:00:00.000000Z"}',
+      { id: 7, lat: d(22.7), updated_at: '2024-05-01T10:00:00.000000Z' },
+    ],
+    ['whole doubles', '[500.0, 12.000, -0.0, 0.0]', [d(500), d(12), d(-0), d(0)]],
+    ['exponents', '[1e2, 1E+2, 2.5e1, 1.5e-7, 1e-400]', [d(100), d(100), d(25), d(1.5e-7), d(0)]],
+    [
+      'more digits than a double keeps',
+      '[1.0000000000000000001, 22.99999999999999999, 22.712345678901234]',
+      [d(1), d(23), d(22.712345678901234)],
+    ],
+    [
+      'whole values of 1e8 and more',
+      '{"id":123456789,"a":2251799813685248.2,"b":123456789.5,"c":1234567890.00}',
+      { id: 123456789, a: d(2251799813685248), b: d(123456789.5), c: d(1234567890) },
+    ],
+    [
+      'values past the largest double',
+      `[1e400, -1e400, ${longInteger}, ${longInteger}.5]`,
+      [d(Infinity), d(-Infinity), Infinity, d(Infinity)],
+    ],
+    [
+      'number-like texts in strings and keys',
+      '{"note":"500.0, paid","1.0": 1.0 ,"v":"1e5 ]","q":"x\\"2.0,\\"y","w":"\\\\"}',
+      { note: '500.0, paid', '1.0': d(1), v: '1e5 ]', q: 'x"2.0,"y', w: '\\' },
+    ],
+    [
+      'a text starting with U+0000 beside a whole double',
+      '{"s":"\\u00001.0","n":2.0,"f":2.5}',
+      { s: '\u00001.0', n: d(2), f: d(2.5) },
+    ],
+    ['numbers before whitespace', '[1.0 ,\n2.0\t,\r3.5 ]', [d(1), d(2), d(3.5)]],
+    ['a lone double', '500.0', d(500)],
+  ])('%s', (_case, text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+  });
+
+  test('a "__proto__" key holding a double stays plain data', () => {
+    const v = parseJson('{"__proto__":1.5,"a":{"__proto__":2.0}}') as JsonObject;
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(v, '__proto__')?.value).toEqual(d(1.5));
+    expect(Object.getOwnPropertyDescriptor(v.a, '__proto__')?.value).toEqual(d(2));
+  });
+
+  const deep = (depth: number, inner: string) => '['.repeat(depth) + inner + ']'.repeat(depth);
+  test.each<[string, string, boolean]>([
+    // valid texts, read exactly as the reference reads them
+    [
+      'fees and times',
+      '{"fee":500.0,"doctor_fee":"500.00","items":[1.5,2,"3.0"],"at":"10:00.000"}',
+      false,
+    ],
+    ['a string that looks like numbers between strings', '{"a":"1.0, 2.0","b":1.0}', false],
+    ['a U+0000 text', '{"a":"\\u0000","b":2.0}', false],
+    ['a repeated key', '{"a":1.0,"a":2}', false],
+    ['integer-like keys', '[{"0":1.5,"1":2.0,"x":3}]', false],
+    ['1.5 nested 512 deep', deep(512, '1.5'), false],
+    ['[] nested 512 deep', deep(512, '[]'), false],
+    // texts both refuse, with the same fault and position
+    ['1.5 nested 513 deep', deep(513, '1.5'), true],
+    ['[2.0] nested 600 deep', deep(600, '[2.0]'), true],
+    ['a missing comma', '{"a":1.0 "b":2}', true],
+    ['a cut-off array', '[1.0', true],
+    ['a double as a key', '{1.0:2}', true],
+    ['a double before a colon', '{"a":1.0 :2}', true],
+    ['a double as a key before a space', '{1.0 :2}', true],
+    ['a key in an array', '["1.0":2]', true],
+    ['a leading zero', '[01.0]', true],
+    ['two points', '[1.0.0]', true],
+    ['a plus sign', '[+1.0]', true],
+    ['a negative leading zero', '[-01.5]', true],
+    ['a point before the exponent', '[1.e5]', true],
+    ['no digit before the point', '[.5]', true],
+    ['a bad escape before a double', '["a\\1.0"]', true],
+    ['a cut-off text', '"\\u00001.0', true],
+    ['a cut-off text with a bad escape before a double', '"abc\\1.0', true],
+    ['a cut-off object with a secret', '{"token":"tok-SECRET-1","fee":500.0', true],
+  ])('agrees with the character-by-character reading on %s', (_case, text, refused) => {
+    let expected: unknown;
+    try {
+      expected = parseJsonExact(text);
+    } catch (err) {
+      expect(refused).toBe(true);
+      expect(err).toBeInstanceOf(JsonSyntaxError);
+      expect(() => parseJson(text)).toThrow(err as Error);
+      return;
+    }
+    expect(refused).toBe(false);
+    expect(parseJson(text)).toEqual(expected);
+  });
+
+  test('a key added to Object.prototype is not read into a record', () => {
+    // eslint-disable-next-line no-extend-native -- what a careless library may do; undone below
+    Object.defineProperty(Object.prototype, 'extra', {
+      value: 1.5,
+      enumerable: true,
+      configurable: true,
+      writable: true,
+    });
+    try {
+      const v = parseJson('{"a":2.5}') as JsonObject;
+      expect(Object.keys(v)).toEqual(['a']);
+      expect(v.a).toEqual(d(2.5));
+    } finally {
+      delete (Object.prototype as { extra?: unknown }).extra;
+    }
   });
 });
