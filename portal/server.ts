@@ -146,7 +146,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     });
 
     if (apiPath === undefined && pathname !== '/api') {
-      send(res, await staticReply(staticRoot, method, pathname));
+      send(res, await staticReply(staticRoot, method, pathname, req.headers['if-none-match']));
       return;
     }
     if (!endpoint) {

@@ -1,6 +1,13 @@
 // The web export served at "/": files under one directory only (no "..", no links leading out),
 // the app's page for client-side routes, and a short note when no export was built.
+//
+// Caching as a real host would set it up: a file whose name carries its content hash (the
+// bundles under _expo/static/, the fonts and images under assets/) never changes under that
+// name, so the browser keeps it for a year without asking again; every other file (index.html,
+// and with it each client-side route) carries an ETag and is asked for again each time, answered
+// with 304 when it is unchanged.
 
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -36,6 +43,31 @@ export interface StaticFile {
   status: number;
   contentType: string;
   body: Buffer;
+  headers: Record<string, string>;
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+// Expo names a built file after its content: "index-<md5>.js", "Poppins_700Bold.<md5>.ttf",
+// "close-icon.<md5>@2x.png".
+const CONTENT_HASH = /[.-][0-9a-f]{16,}(?=[.@])/i;
+
+/** Whether the last segment of a URL path names a file by its content hash. */
+function isContentHashed(urlPath: string): boolean {
+  return CONTENT_HASH.test(urlPath.slice(urlPath.lastIndexOf('/') + 1));
+}
+
+function etagOf(body: Buffer): string {
+  return `"${crypto.createHash('sha1').update(body).digest('base64url')}"`;
+}
+
+/** If-None-Match against an ETag: "*" or a list of tags, compared weakly (RFC 9110). */
+function matchesIfNoneMatch(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => opaque(tag) === etag);
 }
 
 /** The export directory with links resolved; throws when it is missing or not a directory. */
@@ -50,17 +82,30 @@ export function validateStaticDir(dir: string): string {
   return resolved;
 }
 
-/** The answer to a request outside "/api/"; `root` is undefined when no export is served. */
+/**
+ * The answer to a request outside "/api/"; `root` is undefined when no export is served,
+ * `ifNoneMatch` is the request's If-None-Match header.
+ */
 export async function staticReply(
   root: string | undefined,
   method: string,
   pathname: string,
+  ifNoneMatch?: string,
 ): Promise<StaticFile | Reply> {
   if (method !== 'GET' && method !== 'HEAD') {
     return { ...text(405, 'Method not allowed\n'), headers: { Allow: 'GET, HEAD' } };
   }
-  if (root) return readStatic(root, pathname);
-  return pathname === '/' ? text(200, NOT_BUILT_PAGE) : text(404, 'Not found\n');
+  if (!root) return pathname === '/' ? text(200, NOT_BUILT_PAGE) : text(404, 'Not found\n');
+  const found = await readStatic(root, pathname);
+  const etag = found.headers?.ETag;
+  if (etag === undefined || !matchesIfNoneMatch(ifNoneMatch, etag)) return found;
+  // Unchanged: no body. Content-Length may only be sent with the length a 200 would have had.
+  return {
+    status: 304,
+    contentType: found.contentType,
+    body: Buffer.alloc(0),
+    headers: { ...found.headers, 'Content-Length': String(Buffer.byteLength(found.body)) },
+  };
 }
 
 async function readStatic(root: string, pathname: string): Promise<StaticFile | Reply> {
@@ -87,7 +132,12 @@ async function readStatic(root: string, pathname: string): Promise<StaticFile | 
       if (!stat.isFile()) return undefined;
       const contentType =
         CONTENT_TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream';
-      return { status: 200, contentType, body: await fs.promises.readFile(real) };
+      const body = await fs.promises.readFile(real);
+      // cached by its URL, so it is the URL's name that must carry the hash
+      const headers: Record<string, string> = isContentHashed(pathname)
+        ? { 'Cache-Control': IMMUTABLE }
+        : { 'Cache-Control': REVALIDATE, ETag: etagOf(body) };
+      return { status: 200, contentType, body, headers };
     } catch {
       return undefined;
     }
