@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// `npm test`: dependencies, typecheck, lint, both Jest projects, then the browser tests.
+// `npm test`: dependencies, typecheck, lint, both Jest projects, the web export and its size
+// budget, the browser tests (against that export), then the Android export and its budget.
 // Every step that can still tell something runs even after an earlier one failed; the run ends
 // with a summary and a non-zero exit when anything failed. The Jest runs write their results to
 // reports/jest.json and reports/e2e.json, and the step outcomes go to reports/steps.json (read by
@@ -7,11 +8,20 @@
 
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { ensureDeps, projectRoot } from './ensure-deps.mjs';
 // The Chromium the browser tests would use: CHROMIUM_PATH, else `chromium` on PATH.
 import { findChromium } from './find-chromium.cjs';
+import {
+  ANDROID_API_BASE_URL,
+  browserTestPort,
+  buildExport,
+  checkAndroid,
+  checkWeb,
+  outputTail,
+} from './size-check.mjs';
 
 const root = projectRoot;
 const reportsDir = path.join(root, 'reports');
@@ -60,6 +70,47 @@ function record(name, status, detail = '') {
   steps.push({ name, status, detail });
 }
 
+/**
+ * Builds one export into a new temporary directory as a named step; the directory (and what
+ * `settings` chose, such as the port) when it was built, else undefined.
+ */
+async function buildExportStep(name, platform, settings) {
+  const stepStarted = Date.now();
+  const seconds = () => `${((Date.now() - stepStarted) / 1000).toFixed(1)} s`;
+  let chosen;
+  try {
+    chosen = await settings();
+  } catch (err) {
+    console.log(err instanceof Error ? err.message : String(err));
+    record(name, 'failed', err instanceof Error ? err.message : String(err));
+    return undefined;
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `tamsora-${platform}-export-`));
+  const build = await buildExport(platform, dir, chosen.apiBaseUrl);
+  if (!build.ok) {
+    console.log(outputTail(build.output));
+    fs.rmSync(dir, { recursive: true, force: true });
+    record(name, 'failed', `expo export failed after ${seconds()}`);
+    return undefined;
+  }
+  console.log(`built in ${seconds()}`);
+  record(name, 'passed', seconds());
+  return { ...chosen, dir };
+}
+
+/** Checks an export against its budget as a named step; the figures go to the summary. */
+function sizeStep(name, dir, check, notBuilt) {
+  if (!dir) {
+    record(name, 'not run', notBuilt);
+    return;
+  }
+  const stepStarted = Date.now();
+  const { ok, summary, lines } = check(dir);
+  for (const line of lines) console.log(line);
+  const seconds = ((Date.now() - stepStarted) / 1000).toFixed(1);
+  record(name, ok ? 'passed' : 'failed', `${summary}; ${seconds} s`);
+}
+
 const started = Date.now();
 
 heading('dependencies');
@@ -95,7 +146,21 @@ if (depsStatus === 0) {
   const jestStatus = run(bin('jest'), ['--json', `--outputFile=${jestFile}`]);
   record('jest', jestStatus === 0 ? 'passed' : 'failed', jestDetail(readReport(jestFile)));
 
+  // One web export for the size budget and the browser tests, which take an export built
+  // beforehand as it is; its portal port is the one the browser tests will listen on.
+  heading('web export: expo export -p web');
+  const webExport = await buildExportStep('web export', 'web', async () => {
+    const port = await browserTestPort();
+    return { port, apiBaseUrl: `http://127.0.0.1:${port}/api/` };
+  });
+  heading('size budget: web JS, gzip -9');
+  sizeStep('web JS size', webExport?.dir, checkWeb, 'the web export was not built');
+
   heading('browser tests: jest -c jest.e2e.config.js');
+  if (webExport) {
+    process.env.TAMSORA_E2E_STATIC_DIR = webExport.dir;
+    process.env.TAMSORA_E2E_PORT = String(webExport.port);
+  }
   const chromium = findChromium();
   const required = process.env.E2E_REQUIRED === '1';
   const e2eFile = path.join(reportsDir, 'e2e.json');
@@ -114,6 +179,20 @@ if (depsStatus === 0) {
     const why = !chromium.path ? `${chromium.reason}, and E2E_REQUIRED=1; ${detail}` : detail;
     record('browser tests', e2eStatus === 0 ? 'passed' : 'failed', why);
   }
+  if (webExport) {
+    delete process.env.TAMSORA_E2E_STATIC_DIR;
+    delete process.env.TAMSORA_E2E_PORT;
+    fs.rmSync(webExport.dir, { recursive: true, force: true });
+  }
+
+  // The Android bundle as a release build makes it: Hermes bytecode, with its fonts and images.
+  heading('android export: expo export -p android');
+  const androidExport = await buildExportStep('android export', 'android', async () => ({
+    apiBaseUrl: ANDROID_API_BASE_URL,
+  }));
+  heading('size budget: android export');
+  sizeStep('android size', androidExport?.dir, checkAndroid, 'the Android export was not built');
+  if (androidExport) fs.rmSync(androidExport.dir, { recursive: true, force: true });
 } else {
   for (const name of [
     'typecheck app',
@@ -122,7 +201,11 @@ if (depsStatus === 0) {
     'prettier',
     'knip',
     'jest',
+    'web export',
+    'web JS size',
     'browser tests',
+    'android export',
+    'android size',
   ]) {
     record(name, 'not run', 'dependencies are not installed');
   }
