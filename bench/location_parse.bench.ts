@@ -1,19 +1,29 @@
-// How much the strict location loader costs over a bare JSON.parse of the same reply.
-// The booking screen loads the whole address tree (about 5,000 unions) each time it opens, so
-// `fetchDivisions` (the app's own JSON parser, which keeps 5 and 5.0 apart, plus the typed
-// record factories) must stay within a small factor of the engine's native parser.
+// How much the app's location loader costs over the engine's own decoding and parsing of the
+// same reply. The booking screen loads the whole address tree (about 5,000 unions) each time it
+// opens, and a real portal's records carry extra keys, doubles among them, so the tree is the
+// portal double's (portal/locations.ts) with a `"lat":22.7` and an `"updated_at"` text in every
+// union.
 //
-// The reply text is taken once from the portal double's "all_divisional" endpoint; the timed
-// runs then hand that text to the loader through its plain GET, so no socket time is measured.
-// Both sides run alternately, several rounds each, and the medians are compared.
+// The timed path is the app's own from the reply's bytes to the records: `fetchDivisions` with a
+// plain GET that decodes the bytes as httpGet decodes an application/json reply (`decodeBytes`
+// by its charset, UTF-8), `parseJson` reading them with 5 and 5.0 kept apart, the factories
+// building the records. No socket, and no fetch Response either: Node's takes over a
+// millisecond of its own to hand these bytes back, which is Node's fetch, not the app. The
+// reference is a bare TextDecoder and JSON.parse of the same bytes. Target: at most 1.5 times
+// the reference, and the same for parseJson against JSON.parse of the text. The sides compared
+// run once per round each, in an order that rotates, and the medians of the rounds are compared;
+// the figures that only say where else the time goes are taken in a second series, so their
+// garbage does not fall into the first.
 
-import { startPortal } from '../portal/server';
-import { httpGet, type PlainGet } from '../src/core/http_get';
+import { bangladeshLocations, type LocationDivision } from '../portal/locations';
+import type { PlainGet } from '../src/core/http_get';
 import { parseJson } from '../src/core/json';
+import { decodeBytes, decodeUtf8 } from '../src/core/text_codec';
 import { LocationService } from '../src/services/location_service';
 
-const ROUNDS = 15;
-const WARM_UP = 3;
+const ROUNDS = 31;
+const WARM_UP = 5;
+const TARGET = 1.5;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -21,67 +31,130 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function timeMs(work: () => unknown): Promise<number> {
-  const started = process.hrtime.bigint();
-  await work();
-  return Number(process.hrtime.bigint() - started) / 1e6;
+/** The portal double's tree with `extra` added to every union. */
+function treeWith(extra: Record<string, unknown>): LocationDivision[] {
+  return bangladeshLocations().map((division) => ({
+    ...division,
+    district: division.district.map((district) => ({
+      ...district,
+      upazila: district.upazila.map((upazila) => ({
+        ...upazila,
+        union: upazila.union.map((union) => ({ ...union, ...extra })),
+      })),
+    })),
+  }));
 }
 
+const UPDATED_AT = '2024-05-01T10:00:00.000000Z';
+
 export async function run(): Promise<void> {
-  const portal = await startPortal();
-  let text: string;
-  try {
-    const reply = await httpGet(`${portal.apiBaseUrl}all_divisional`);
-    if (reply.statusCode !== 200) throw new Error(`all_divisional answered ${reply.statusCode}`);
-    text = reply.body;
-  } finally {
-    await portal.close();
-  }
+  const encoder = new TextEncoder();
+  const withDoubles = JSON.stringify(treeWith({ lat: 22.7, updated_at: UPDATED_AT }));
+  const bytes = encoder.encode(withDoubles);
+  // a double that reads as a whole number has to be marked before JSON.parse sees it
+  const wholeDoubles = JSON.stringify(treeWith({ lat: 1, updated_at: UPDATED_AT })).replace(
+    /"lat":1\b/g,
+    '"lat":23.0',
+  );
+  const noDoubles = JSON.stringify(bangladeshLocations());
 
-  const cannedGet: PlainGet = () => Promise.resolve({ statusCode: 200, body: text });
-  const service = new LocationService('http://portal.invalid/api/all_divisional', cannedGet);
-  const tree = await service.fetchDivisions();
-  const upazilas = tree.flatMap((d) => d.districts.flatMap((di) => di.upazilas));
-  const unions = upazilas.reduce((n, u) => n + u.unions.length, 0);
+  const decodingGet: PlainGet = () =>
+    Promise.resolve({ statusCode: 200, body: decodeBytes(bytes, 'utf-8') });
+  const service = new LocationService('http://portal.invalid/api/all_divisional', decodingGet);
 
-  const loader: number[] = [];
-  const native: number[] = [];
-  const parserOnly: number[] = [];
   let sink = 0; // keeps the results alive so nothing is optimised away
-  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    const a = await timeMs(async () => {
-      sink += (await service.fetchDivisions()).length;
-    });
-    const b = await timeMs(() => {
-      sink += (JSON.parse(text) as unknown[]).length;
-    });
-    const c = await timeMs(() => {
-      sink += (parseJson(text) as unknown[]).length;
-    });
-    if (round >= WARM_UP) {
-      loader.push(a);
-      native.push(b);
-      parserOnly.push(c);
+  const measure = async (sides: Record<string, () => Promise<void> | void>) => {
+    const names = Object.keys(sides);
+    const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+    for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+      for (let k = 0; k < names.length; k++) {
+        const name = names[(round + k) % names.length]!;
+        const started = process.hrtime.bigint();
+        await sides[name]!();
+        const elapsed = Number(process.hrtime.bigint() - started) / 1e6;
+        if (round >= WARM_UP) times[name]!.push(elapsed);
+      }
     }
-  }
+    return Object.fromEntries(names.map((n) => [n, median(times[n]!)]));
+  };
+
+  const tree = await service.fetchDivisions();
+  const medians = {
+    ...(await measure({
+      app: async () => {
+        sink += (await service.fetchDivisions()).length;
+      },
+      reference: () => {
+        sink += (JSON.parse(new TextDecoder().decode(bytes)) as unknown[]).length;
+      },
+      parseJson: () => {
+        sink += (parseJson(withDoubles) as unknown[]).length;
+      },
+      jsonParse: () => {
+        sink += (JSON.parse(withDoubles) as unknown[]).length;
+      },
+    })),
+    ...(await measure({
+      decodeUtf8: () => {
+        sink += decodeUtf8(bytes).length;
+      },
+      textDecoder: () => {
+        sink += new TextDecoder().decode(bytes).length;
+      },
+      parseWhole: () => {
+        sink += (parseJson(wholeDoubles) as unknown[]).length;
+      },
+      jsonParseWhole: () => {
+        sink += (JSON.parse(wholeDoubles) as unknown[]).length;
+      },
+      parsePlain: () => {
+        sink += (parseJson(noDoubles) as unknown[]).length;
+      },
+      jsonParsePlain: () => {
+        sink += (JSON.parse(noDoubles) as unknown[]).length;
+      },
+    })),
+  };
   if (sink === 0) throw new Error('the tree came back empty');
 
-  const loaderMs = median(loader);
-  const nativeMs = median(native);
+  const upazilas = tree.flatMap((d) => d.districts.flatMap((di) => di.upazilas));
+  const unions = upazilas.reduce((n, u) => n + u.unions.length, 0);
+  const ms = (name: string) => medians[name]!;
+  const line = (label: string, name: string) =>
+    console.log(`  ${label.padEnd(52)} median ${ms(name).toFixed(2).padStart(6)} ms`);
+  const against = (label: string, name: string, reference: string, target?: number) => {
+    const ratio = ms(name) / ms(reference);
+    const verdict =
+      target === undefined
+        ? ''
+        : ratio <= target
+          ? `, target <= ${target}x: met`
+          : `, target <= ${target}x: MISSED`;
+    console.log(`  ${label.padEnd(52)} ${ratio.toFixed(2)}x${verdict}`);
+  };
+
   console.log(
     `location tree: ${tree.length} divisions, ${upazilas.length} upazilas, ${unions} unions, ` +
-      `${(text.length / 1024).toFixed(0)} KiB of JSON`,
+      `each with "lat":22.7 and an "updated_at" text: ${(bytes.length / 1024).toFixed(0)} KiB ` +
+      `of UTF-8 (medians of ${ROUNDS} rotating rounds after ${WARM_UP} warm-up rounds)`,
   );
-  console.log(`  fetchDivisions (parse + records): median ${loaderMs.toFixed(2)} ms`);
-  console.log(`  bare JSON.parse of the same text:  median ${nativeMs.toFixed(2)} ms`);
-  console.log(
-    `  of which the app's JSON parser:     median ${median(parserOnly).toFixed(2)} ms ` +
-      `(the record factories take the rest)`,
-  );
-  console.log(
-    `  ratio fetchDivisions / JSON.parse: ${(loaderMs / nativeMs).toFixed(2)}x ` +
-      `(median of ${ROUNDS} alternating rounds after ${WARM_UP} warm-up rounds)`,
-  );
+  line('bytes -> records (decodeBytes + fetchDivisions):', 'app');
+  line('reference: TextDecoder + JSON.parse of the bytes:', 'reference');
+  against('ratio:', 'app', 'reference', TARGET);
+  line('parseJson of the text:', 'parseJson');
+  line('reference: JSON.parse of the text:', 'jsonParse');
+  against('ratio:', 'parseJson', 'jsonParse', TARGET);
+  console.log('  where else the time goes:');
+  line('  decodeUtf8 of the bytes:', 'decodeUtf8');
+  line('  TextDecoder alone:', 'textDecoder');
+  console.log('  the same tree with "lat":23.0 (doubles that read as whole numbers):');
+  line('  parseJson:', 'parseWhole');
+  line('  JSON.parse:', 'jsonParseWhole');
+  against('  parseJson / JSON.parse:', 'parseWhole', 'jsonParseWhole');
+  console.log('  the tree without doubles (JSON.parse alone does it):');
+  line('  parseJson:', 'parsePlain');
+  line('  JSON.parse:', 'jsonParsePlain');
+  against('  parseJson / JSON.parse:', 'parsePlain', 'jsonParsePlain');
 }
 
 if (require.main === module) {
