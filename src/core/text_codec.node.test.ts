@@ -27,13 +27,13 @@ const cases: [string, Uint8Array, string][] = [
 ];
 
 describe('UTF-8 through the platform decoder', () => {
-  let made = 0;
+  const decoded: Uint8Array[] = [];
 
   beforeAll(() => {
     (globalThis as Global).TextDecoder = class extends platformDecoder! {
-      constructor(...args: ConstructorParameters<typeof TextDecoder>) {
-        super(...args);
-        made++;
+      override decode(input?: AllowSharedBufferSource, options?: TextDecodeOptions): string {
+        decoded.push(input as Uint8Array);
+        return super.decode(input, options);
       }
     };
   });
@@ -43,10 +43,33 @@ describe('UTF-8 through the platform decoder', () => {
   });
 
   test.each(cases)('%s', (_case, input, text) => {
-    made = 0;
     expect(decodeUtf8(input)).toBe(text);
     expect(decodeBytes(input, 'UTF-8')).toBe(text);
-    expect(made).toBe(2);
+    expect(decoded.filter((bytes) => bytes === input)).toHaveLength(2);
+  });
+});
+
+describe('a platform decoder that reads malformed input its own way', () => {
+  const decoded: Uint8Array[] = [];
+
+  beforeAll(() => {
+    // one U+FFFD per byte of a broken sequence instead of one per sequence
+    (globalThis as Global).TextDecoder = class extends platformDecoder! {
+      override decode(input?: AllowSharedBufferSource): string {
+        const bytes = input as Uint8Array;
+        decoded.push(bytes);
+        return Array.from(bytes, (b) => (b < 0x80 ? String.fromCharCode(b) : R)).join('');
+      }
+    };
+  });
+
+  afterAll(() => {
+    (globalThis as Global).TextDecoder = platformDecoder;
+  });
+
+  test.each(cases)('is not used: %s', (_case, input, text) => {
+    expect(decodeUtf8(input)).toBe(text);
+    expect(decoded).not.toContain(input);
   });
 });
 

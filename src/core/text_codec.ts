@@ -1,7 +1,8 @@
 // Byte-to-text decoding. UTF-8 goes through the platform's TextDecoder where the engine has one
-// (about twice as fast); not every engine does (Hermes builds differ), so it is looked up, not
-// assumed, and the own decoder below gives the same text where there is none. Replies decode the
-// same on the phone, in the web preview and in tests.
+// (about three times as fast as the own decoder below); not every engine does (Hermes added one
+// only lately), so it is looked up, not assumed, and it is used only once it
+// has read a probe of malformed input exactly as the own decoder does. Replies decode the same
+// on the phone, in the web preview and in tests.
 
 interface PlatformTextDecoder {
   decode(input: Uint8Array): string;
@@ -12,20 +13,37 @@ function platformTextDecoder(): PlatformTextDecoderClass | undefined {
   return (globalThis as { TextDecoder?: PlatformTextDecoderClass }).TextDecoder;
 }
 
+// Where decoders have been seen to differ: a byte-order mark, a sequence cut off by another, an
+// overlong form, a surrogate, a value past U+10FFFF, a sequence cut off at the end.
+const PROBE = new Uint8Array([
+  0xef, 0xbb, 0xbf, 0x61, 0xf0, 0x90, 0x80, 0x62, 0xc0, 0xaf, 0xe0, 0x80, 0xed, 0xa0, 0x80, 0xf4,
+  0x90, 0x80, 0x80, 0xc3, 0xa9, 0xf0, 0x9f, 0x98, 0x80, 0xe0, 0xa6,
+]);
+let probed: { decoder: PlatformTextDecoderClass; agrees: boolean } | undefined;
+
+/** The platform's TextDecoder when it reads UTF-8 exactly as the own decoder does. */
+function agreeingUtf8Decoder(): PlatformTextDecoderClass | undefined {
+  const PlatformDecoder = platformTextDecoder();
+  if (!PlatformDecoder) return undefined;
+  if (probed?.decoder !== PlatformDecoder) {
+    let agrees = false;
+    try {
+      agrees = new PlatformDecoder('utf-8').decode(PROBE) === decodeUtf8Own(PROBE);
+    } catch {
+      // a decoder that does not take the label
+    }
+    probed = { decoder: PlatformDecoder, agrees };
+  }
+  return probed.agrees ? PlatformDecoder : undefined;
+}
+
 /**
  * UTF-8 with every malformed sequence replaced by U+FFFD and a leading byte-order mark dropped
  * (the WHATWG rules, which TextDecoder follows too).
  */
 export function decodeUtf8(bytes: Uint8Array): string {
-  const PlatformDecoder = platformTextDecoder();
-  if (PlatformDecoder) {
-    try {
-      return new PlatformDecoder('utf-8').decode(bytes);
-    } catch {
-      // a decoder that does not take the label: the own one gives the same text
-    }
-  }
-  return decodeUtf8Own(bytes);
+  const PlatformDecoder = agreeingUtf8Decoder();
+  return PlatformDecoder ? new PlatformDecoder('utf-8').decode(bytes) : decodeUtf8Own(bytes);
 }
 
 function decodeUtf8Own(bytes: Uint8Array): string {
