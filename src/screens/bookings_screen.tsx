@@ -63,15 +63,13 @@ function BookingRow({ booking, onOpen }: { booking: SentBooking; onOpen: () => v
   const label = [...texts, outcome].join(', ');
   const body = (
     <>
-      <View style={styles.rowText}>
-        <View style={styles.rowTop}>
-          <Text style={styles.rowTitle}>{time}</Text>
-          <Text style={[styles.rowTitle, styles.patient]}>{patient}</Text>
-        </View>
-        <Text style={styles.rowLine}>{doctor}</Text>
-        <Text style={styles.rowLine}>{day}</Text>
+      {/* one text of four lines: in the browser its words are the row's name, line breaks
+          between them, not run together */}
+      <Text style={styles.rowText}>
+        <Text style={styles.rowTitle}>{`${time} – ${patient}`}</Text>
+        {`\n${doctor}\n${day}\n`}
         <Text style={[styles.outcome, { color: colour }]}>{outcome}</Text>
-      </View>
+      </Text>
       {booking.outcome.kind === 'stored' ? (
         <MaterialCommunityIcons name="chevron-right" size={24} color="#555555" aria-hidden />
       ) : null}
@@ -147,11 +145,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   pressed: { backgroundColor: '#EEEEEE' },
-  rowText: { flex: 1, gap: 2 },
-  rowTop: { flexDirection: 'row', gap: 12 },
+  rowText: { flex: 1, fontSize: 15, lineHeight: 22, color: '#424242' },
   rowTitle: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
-  patient: { flex: 1 },
-  rowLine: { fontSize: 15, color: '#424242' },
   outcome: { fontSize: 15, fontWeight: '600' },
   separator: { height: 8 },
   empty: { fontSize: 16, color: '#424242', textAlign: 'center', marginTop: 24 },

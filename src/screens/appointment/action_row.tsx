@@ -2,11 +2,13 @@
 
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { CORNER } from '../../components/field_look';
 import { AMBER, BUSY_BUTTON_GREY, ERROR_RED } from '../../theme';
 import type { _AppointmentScreenState } from './appointment_state';
+
+const SENDING = 'Sending the booking';
 
 export function ActionRow({ state }: { state: _AppointmentScreenState }) {
   const submitting = state.isSubmitting;
@@ -29,10 +31,12 @@ export function ActionRow({ state }: { state: _AppointmentScreenState }) {
         buttonColor={AMBER}
         textColor="#000000"
         disabled={submitting}
-        loading={submitting}
+        // the toolkit's own busy ring has no name; this one says what is going on
         icon={
           submitting
-            ? undefined
+            ? ({ size }) => (
+                <ActivityIndicator size={size} color="#FFFFFF" accessibilityLabel={SENDING} />
+              )
             : ({ size }) => <MaterialIcons name="check-circle" size={size} color="#000000" />
         }
         style={[styles.action, submitting && styles.busyButton]}

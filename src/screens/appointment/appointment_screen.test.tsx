@@ -467,7 +467,9 @@ describe('booking screen', () => {
     await fireEvent.press(button('Confirm'));
     expect(post).toHaveBeenCalledTimes(1);
     expect(button('Confirm')).toBeDisabled();
-    expect(within(button('Confirm')).getByRole('progressbar')).toBeTruthy();
+    expect(
+      within(button('Confirm')).getByRole('progressbar', { name: 'Sending the booking' }),
+    ).toBeTruthy();
     expect(within(button('Confirm')).queryByText('Confirm')).toBeNull();
     expect(button('Clear Form')).toBeEnabled();
     // a second press while it runs books nothing more

@@ -209,7 +209,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
 
   // the slip is drawn at the top, far above the Confirm button that was pressed
   useEffect(() => {
-    if (slip) scroll.current?.scrollTo({ y: 0, animated: true });
+    if (slip) scroll.current?.scrollTo({ y: 0, animated: false });
   }, [slip]);
 
   useLayoutEffect(() => {

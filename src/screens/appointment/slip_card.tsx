@@ -94,7 +94,8 @@ export function SlipCard({
       <Card.Content style={styles.content}>
         <View style={styles.titleRow}>
           <MaterialCommunityIcons name="check-circle" size={26} color={SUCCESS_GREEN} aria-hidden />
-          <Text style={styles.title} accessibilityRole="header">
+          {/* below the screen's own title (on the list's slip screen, the same words) */}
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {SLIP_TITLE}
           </Text>
         </View>
@@ -139,6 +140,7 @@ const styles = StyleSheet.create({
   label: { width: 104, fontSize: 15, color: '#555555' },
   value: { flex: 1, fontSize: 16, color: '#212121' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  action: { minWidth: MIN_TOUCH_TARGET * 2 },
+  // two to a row, of one width, on a phone
+  action: { flexGrow: 1, flexBasis: '40%', minWidth: MIN_TOUCH_TARGET * 2 },
   touchTarget: { minHeight: MIN_TOUCH_TARGET },
 });
