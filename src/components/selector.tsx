@@ -8,7 +8,7 @@
 // (a space opens it) and the page scrolls to it. Mounted on opening, over a stand-in anchor, it
 // moves the focus into the list; closing brings the focus back to the field.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useId, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { ActivityIndicator, Menu, Text, useTheme } from 'react-native-paper';
@@ -175,7 +175,7 @@ export function ModernDropdown<T>({
         busyLabel={busyLabel}
         trailing={
           <View {...DECORATIVE}>
-            <MaterialIcons name="arrow-drop-down" size={24} color={HINT_GREY} />
+            <MaterialCommunityIcons name="menu-down" size={24} color={HINT_GREY} />
           </View>
         }
         onPress={openList}
@@ -317,7 +317,11 @@ function OptionList<T>({
             </Text>
             {selected ? (
               <View {...DECORATIVE}>
-                <MaterialIcons name="check" size={20} color={theme.colors.onSecondaryContainer} />
+                <MaterialCommunityIcons
+                  name="check"
+                  size={20}
+                  color={theme.colors.onSecondaryContainer}
+                />
               </View>
             ) : null}
           </Pressable>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -25,7 +25,7 @@ export function SignedOutScreen() {
 
   return (
     <View style={styles.fill}>
-      <MaterialIcons name="logout" size={72} color={SUCCESS_GREEN} aria-hidden />
+      <MaterialCommunityIcons name="logout" size={72} color={SUCCESS_GREEN} aria-hidden />
       <Text style={styles.title} accessibilityRole="header">
         You have signed out.
       </Text>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -20,7 +20,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
   return (
     <View style={[styles.fill, { backgroundColor: primary }]} accessibilityLabel="Tamsora">
-      <MaterialIcons name="local-hospital" size={96} color={onPrimary} aria-hidden />
+      <MaterialCommunityIcons name="hospital-box" size={96} color={onPrimary} aria-hidden />
       <Text style={[styles.title, { color: onPrimary }]} accessibilityRole="header">
         Tamsora
       </Text>

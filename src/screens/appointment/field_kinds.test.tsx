@@ -5,7 +5,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation';
@@ -13,8 +12,6 @@ import { appTheme } from '../../theme';
 import { PHONE_WINDOW_METRICS } from '../../window_metrics';
 import { AppointmentScreen } from './appointment_screen';
 import { AppointmentDepsContext, type AppointmentDeps } from './screen_deps';
-
-registerTranslation('en', en);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

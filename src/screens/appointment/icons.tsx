@@ -1,14 +1,8 @@
 // The booking form's field icons.
 
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { IconRender } from '../../components/field_look';
-
-function mi(name: keyof typeof MaterialIcons.glyphMap): IconRender {
-  return function MaterialIcon(color, size) {
-    return <MaterialIcons name={name} color={color} size={size} />;
-  };
-}
 
 function mci(name: keyof typeof MaterialCommunityIcons.glyphMap): IconRender {
   return function CommunityIcon(color, size) {
@@ -17,21 +11,21 @@ function mci(name: keyof typeof MaterialCommunityIcons.glyphMap): IconRender {
 }
 
 export const ICONS = {
-  search: mi('search'),
-  person: mi('person-outline'),
-  phone: mi('phone'),
-  age: mi('cake'),
-  division: mi('location-city'),
-  district: mi('domain'),
-  upazila: mi('map'),
+  search: mci('magnify'),
+  person: mci('account-outline'),
+  phone: mci('phone'),
+  age: mci('cake-variant'),
+  division: mci('city'),
+  district: mci('domain'),
+  upazila: mci('map'),
   union: mci('home-city'),
   address: mci('map-marker'),
   gender: mci('gender-male-female'),
-  patientType: mi('badge'),
-  date: mi('calendar-today'),
+  patientType: mci('badge-account-horizontal-outline'),
+  date: mci('calendar-today'),
   doctor: mci('medical-bag'),
-  schedule: mi('access-time'),
+  schedule: mci('clock-outline'),
   fee: mci('cash'),
-  appointmentType: mi('event-note'),
-  payment: mi('credit-card'),
+  appointmentType: mci('calendar-text'),
+  payment: mci('credit-card-outline'),
 };

@@ -2,7 +2,7 @@
 // to (announced: the number found, no match, a failure with Retry), and the result rows that fill
 // the patient section when tapped.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
@@ -90,7 +90,7 @@ function PatientRow({
       style={({ pressed }) => [styles.row, !last && styles.rowDivider, pressed && styles.pressed]}
     >
       <View style={styles.badge} {...DECORATIVE}>
-        <MaterialIcons name="person" size={20} color={ICON_BLUE} />
+        <MaterialCommunityIcons name="account" size={20} color={ICON_BLUE} />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={1}>
