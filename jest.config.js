@@ -9,7 +9,7 @@ module.exports = {
       // the device store as memory and the Android back button, for every component test
       setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup_app.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-vector-icons|jotai|color|color-string|color-convert|color-name|simple-swizzle)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|jotai|color|color-string|color-convert|color-name|simple-swizzle)',
       ],
     },
     {

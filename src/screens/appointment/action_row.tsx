@@ -1,6 +1,6 @@
 // "Clear Form" and "Confirm", side by side at the end of the form.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -16,7 +16,7 @@ export function ActionRow({ state }: { state: _AppointmentScreenState }) {
     <View style={styles.actions}>
       <Button
         mode="outlined"
-        icon={({ size }) => <MaterialIcons name="close" size={size} color={ERROR_RED} />}
+        icon={({ size }) => <MaterialCommunityIcons name="close" size={size} color={ERROR_RED} />}
         textColor={ERROR_RED}
         style={[styles.action, styles.clearButton]}
         contentStyle={styles.actionContent}
@@ -37,7 +37,9 @@ export function ActionRow({ state }: { state: _AppointmentScreenState }) {
             ? ({ size }) => (
                 <ActivityIndicator size={size} color="#FFFFFF" accessibilityLabel={SENDING} />
               )
-            : ({ size }) => <MaterialIcons name="check-circle" size={size} color="#000000" />
+            : ({ size }) => (
+                <MaterialCommunityIcons name="check-circle" size={size} color="#000000" />
+              )
         }
         style={[styles.action, submitting && styles.busyButton]}
         contentStyle={styles.actionContent}

@@ -6,7 +6,6 @@ import { Provider, createStore } from 'jotai';
 import { Profiler } from 'react';
 import { AccessibilityInfo, Share, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ApiReply } from '../../core/api_client';
@@ -22,8 +21,6 @@ import { AppointmentDepsContext, type AppointmentDeps } from './screen_deps';
 
 // the print dialog is the platform's: the test sees what it is handed
 jest.mock('expo-print', () => ({ printAsync: jest.fn(() => Promise.resolve()) }));
-
-registerTranslation('en', en);
 
 const BASE = 'https://portal.test/api/';
 // the device's clock: the date picker opens at this day
