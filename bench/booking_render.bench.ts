@@ -50,16 +50,16 @@ const WATCHER = `
   const bench = { seen: {}, rowsWanted: 0, lastClick: 0 };
   window.__bench = bench;
   const checks = {
-    division: () => !!document.querySelector('[role="button"][aria-label="Division"]'),
+    division: () => !!document.querySelector('[role="combobox"][aria-label="Division"]'),
     rows: () =>
       bench.rowsWanted > 0 &&
       document.querySelectorAll('[role="button"][aria-label*="• Age:"]').length ===
         bench.rowsWanted,
     doctorsUsable: () => {
-      const el = document.querySelector('[role="button"][aria-label="Select Doctor"]');
+      const el = document.querySelector('[role="combobox"][aria-label="Select Doctor"]');
       return !!el && el.getAttribute('aria-disabled') !== 'true';
     },
-    schedule: () => !!document.querySelector('[role="button"][aria-label="Select Time Schedule"]'),
+    schedule: () => !!document.querySelector('[role="combobox"][aria-label="Select Time Schedule"]'),
     fee: () => {
       const el = document.querySelector('input[aria-label="Doctor Fee"]');
       return !!el && el.value !== '';
@@ -205,7 +205,7 @@ async function measure(seed: Partial<Seed>, rows: number, lookups: boolean): Pro
         const usable = await seenAt(page, 'doctorsUsable');
         sample.doctorList.push(usable - (await replyEnd(page, 'assigned_doctors')));
         await selector(page, 'Select Doctor').click();
-        await page.getByRole('menuitem', { name: doctorWithFee(portal.data), exact: true }).click();
+        await page.getByRole('option', { name: doctorWithFee(portal.data), exact: true }).click();
         const schedule = await seenAt(page, 'schedule');
         const fee = await seenAt(page, 'fee');
         sample.schedules.push(schedule - (await replyEnd(page, 'load-appointment-time/')));
