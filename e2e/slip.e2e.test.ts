@@ -219,7 +219,7 @@ describeE2E("the booking slip, the phone's list and the second-booking guard", (
     await clickByRole(page, 'button', 'Print receipt');
     await clickByRole(page, 'button', 'Print A5');
     const [receipt, a5] = await printedPages(page, 2);
-    expect(receipt).toContain('@page { size: 80mm auto; margin: 4mm; }');
+    expect(receipt).toContain('@page { size: 80mm 200mm; margin: 4mm; }');
     expect(a5).toContain('@page { size: A5 portrait; margin: 12mm; }');
     for (const printed of [receipt!, a5!]) {
       expect(printed).toContain('<h1>Booking slip</h1>');

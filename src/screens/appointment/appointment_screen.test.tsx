@@ -849,7 +849,7 @@ describe('the booking slip', () => {
       [{ html: slipHtml(booking!, 'a5') }],
     ]);
     const [receipt, a5] = jest.mocked(printAsync).mock.calls.map(([o]) => o.html!);
-    expect(receipt).toContain('@page { size: 80mm auto;');
+    expect(receipt).toContain('@page { size: 80mm 200mm;');
     expect(a5).toContain('@page { size: A5 portrait;');
     expect(a5).toContain('<tr><th>Patient</th><td>Karim Mia</td></tr>');
 

@@ -54,7 +54,7 @@ describe('the slip', () => {
   });
 
   test.each([
-    ['receipt80', '@page { size: 80mm auto; margin: 4mm; }'],
+    ['receipt80', '@page { size: 80mm 200mm; margin: 4mm; }'],
     ['a5', '@page { size: A5 portrait; margin: 12mm; }'],
   ] as const)('as a page for %s paper', (paper, page) => {
     const html = slipHtml(BOOKING, paper);

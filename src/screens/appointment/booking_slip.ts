@@ -65,8 +65,9 @@ function escapeHtml(text: string): string {
 export type SlipPaper = 'receipt80' | 'a5';
 
 const PAGE: Record<SlipPaper, string> = {
-  // 80 mm paper leaves about 72 mm to print on; the length follows the content
-  receipt80: '@page { size: 80mm auto; margin: 4mm; } body { width: 72mm; font-size: 11pt; }',
+  // 80 mm paper leaves about 72 mm to print on; a page has to name its length, and the slip fits
+  // well within 200 mm (a receipt printer cuts after the last line)
+  receipt80: '@page { size: 80mm 200mm; margin: 4mm; } body { width: 72mm; font-size: 11pt; }',
   a5: '@page { size: A5 portrait; margin: 12mm; } body { font-size: 13pt; }',
 };
 
