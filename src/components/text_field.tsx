@@ -1,7 +1,7 @@
 // An outlined text field with an icon before the text, bound to the form's text controller.
 
 import type { ReactElement } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ICON_BLUE, OUTLINE_GREY, fieldIcon, fieldStyles, type IconRender } from './field_look';
@@ -20,6 +20,7 @@ export function ModernTextField({
   iconColor = ICON_BLUE,
   multiline,
   numberOfLines,
+  keyboardType,
   style,
 }: {
   label: string;
@@ -30,6 +31,7 @@ export function ModernTextField({
   iconColor?: string;
   multiline?: boolean;
   numberOfLines?: number;
+  keyboardType?: KeyboardTypeOptions;
   style?: StyleProp<TextStyle>;
 }) {
   return (
@@ -41,6 +43,7 @@ export function ModernTextField({
       onChangeText={onChange}
       multiline={multiline}
       numberOfLines={numberOfLines}
+      keyboardType={keyboardType}
       outlineColor={OUTLINE_GREY}
       outlineStyle={fieldStyles.outline}
       style={style ? [fieldStyles.field, style] : fieldStyles.field}

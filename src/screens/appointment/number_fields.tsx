@@ -3,15 +3,9 @@
 // (a warning only: the booking is never held back by it).
 
 import { View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
-import {
-  ICON_BLUE,
-  OUTLINE_GREY,
-  fieldIcon,
-  fieldStyles,
-  type IconRender,
-} from '../../components/field_look';
+import type { IconRender } from '../../components/field_look';
+import { ModernTextField } from '../../components/text_field';
 import type { _AppointmentScreenState } from './appointment_state';
 import type { TextController } from './form_values';
 import { ICONS } from './icons';
@@ -36,17 +30,12 @@ function KeypadField({
   onChange: (text: string) => void;
 }) {
   return (
-    <TextInput
-      mode="outlined"
+    <ModernTextField
       label={label}
-      accessibilityLabel={label}
-      value={controller.text}
-      onChangeText={onChange}
+      icon={icon}
       keyboardType={keypad}
-      outlineColor={OUTLINE_GREY}
-      outlineStyle={fieldStyles.outline}
-      style={fieldStyles.field}
-      left={fieldIcon(icon, ICON_BLUE)}
+      controller={controller}
+      onChange={onChange}
     />
   );
 }
