@@ -53,13 +53,18 @@ const WATCHER = `
     division: () => !!document.querySelector('[role="combobox"][aria-label="Division"]'),
     rows: () =>
       bench.rowsWanted > 0 &&
-      document.querySelectorAll('[role="button"][aria-label*="• Age:"]').length ===
-        bench.rowsWanted,
+      [...document.querySelectorAll('[role="button"]')].filter((e) =>
+        (e.textContent || '').includes('• Age:'),
+      ).length === bench.rowsWanted,
     doctorsUsable: () => {
       const el = document.querySelector('[role="combobox"][aria-label="Select Doctor"]');
       return !!el && el.getAttribute('aria-disabled') !== 'true';
     },
-    schedule: () => !!document.querySelector('[role="combobox"][aria-label="Select Time Schedule"]'),
+    schedule: () => {
+      // shown while the schedules load too (disabled, with its ring): usable is what counts
+      const el = document.querySelector('[role="combobox"][aria-label="Select Time Schedule"]');
+      return !!el && el.getAttribute('aria-disabled') !== 'true';
+    },
     fee: () => {
       const el = document.querySelector('input[aria-label="Doctor Fee"]');
       return !!el && el.value !== '';
