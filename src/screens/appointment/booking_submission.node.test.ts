@@ -3,8 +3,6 @@
 
 import type { Fault } from '../../../portal/server';
 import { SharedClient } from '../../core/api_client';
-import { closedPort } from '../../test_support/test_server';
-import { _AppointmentScreenState } from './appointment_state';
 import {
   MARCH_5,
   offlineDeps,
@@ -13,7 +11,9 @@ import {
   snapshot,
   signedInPortal,
   waitFor,
-} from './testing/state_harness';
+} from '../../test_support/booking_state_harness';
+import { closedPort } from '../../test_support/test_server';
+import { _AppointmentScreenState } from './appointment_state';
 
 jest.setTimeout(15_000);
 

@@ -4,15 +4,18 @@
 // portal stored it). Every line and message goes through one scrub of the token's value, so the
 // token cannot slip through inside a failure's description or an echoed reply.
 
-import type { ApiReply } from '../../core/api_client';
 import { ENDPOINTS } from '../../core/endpoints';
 import { isJsonObject, ownValue } from '../../core/json';
 import { failureText } from '../../core/message_exception';
-import type { QueryParams } from '../../core/query';
 import { bodyForLog, jsonForLog, scrubSecret, urlForLog } from '../../core/redaction';
 import { shownPortalText } from '../../models/portal_text';
 import type { BookingOutcome, SentBooking } from '../../models/sent_booking';
-import { failedPostOutcome, wasUnanswered } from '../../services/portal_requests';
+import {
+  failedPostOutcome,
+  wasUnanswered,
+  type ApiReply,
+  type QueryParams,
+} from '../../services/portal_requests';
 import { bookingPayload, type BookingSnapshot } from './booking_payload';
 import { fieldText, replyMessageText, scheduleEntryText } from './display_texts';
 import { MESSAGES, type MessageTone } from './form_values';

@@ -11,7 +11,7 @@ import {
   signedInPortal,
   waitFor,
   type Gate,
-} from './testing/state_harness';
+} from '../../test_support/booking_state_harness';
 
 jest.setTimeout(15_000);
 

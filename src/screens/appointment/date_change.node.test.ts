@@ -2,7 +2,12 @@
 // once, so a booking carries the new date's doctor or is refused, never the old one; against the
 // portal double, which stores what is booked.
 
-import { MARCH_6, readyToBook, signedInPortal, type Harness } from './testing/state_harness';
+import {
+  MARCH_6,
+  readyToBook,
+  signedInPortal,
+  type Harness,
+} from '../../test_support/booking_state_harness';
 
 jest.setTimeout(15_000);
 

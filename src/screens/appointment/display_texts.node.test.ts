@@ -3,6 +3,7 @@
 
 import { parseJson } from '../../core/json';
 import { portalDateText } from '../../models/booking_records';
+import { offlineDeps, record } from '../../test_support/booking_state_harness';
 import { _AppointmentScreenState } from './appointment_state';
 import {
   displayDateText,
@@ -12,7 +13,6 @@ import {
   scheduleEntryText,
 } from './display_texts';
 import { datePickerInitialDate } from './form_values';
-import { offlineDeps, record } from './testing/state_harness';
 
 describe('text helpers', () => {
   test.each([

@@ -2,7 +2,6 @@
 // and their overlapping and late replies answered in a chosen order by a gate server.
 
 import type { DoctorRecord } from '../../models/booking_records';
-import { doctorEntryText, scheduleEntryText } from './display_texts';
 import {
   MARCH_5,
   MARCH_6,
@@ -12,7 +11,8 @@ import {
   signedInPortal,
   type Gate,
   type Harness,
-} from './testing/state_harness';
+} from '../../test_support/booking_state_harness';
+import { doctorEntryText, scheduleEntryText } from './display_texts';
 
 jest.setTimeout(15_000);
 

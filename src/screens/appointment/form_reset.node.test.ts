@@ -1,7 +1,12 @@
 // The "Clear Form" dialog on a form filled from the portal double.
 
+import {
+  offlineDeps,
+  readyToBook,
+  snapshot,
+  signedInPortal,
+} from '../../test_support/booking_state_harness';
 import { _AppointmentScreenState } from './appointment_state';
-import { offlineDeps, readyToBook, snapshot, signedInPortal } from './testing/state_harness';
 
 jest.setTimeout(15_000);
 

@@ -2,7 +2,7 @@
 // fails its lookup (its own console line) rather than offering or booking a value the app
 // cannot keep exactly.
 
-import { MARCH_5, signedInPortal } from './testing/state_harness';
+import { MARCH_5, signedInPortal } from '../../test_support/booking_state_harness';
 
 jest.setTimeout(15_000);
 

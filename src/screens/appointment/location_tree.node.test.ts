@@ -1,7 +1,7 @@
 // The location tree of a new form and its four-level cascade, against the portal double.
 
+import { snapshot, signedInPortal } from '../../test_support/booking_state_harness';
 import { closedPort } from '../../test_support/test_server';
-import { snapshot, signedInPortal } from './testing/state_harness';
 
 jest.setTimeout(15_000);
 

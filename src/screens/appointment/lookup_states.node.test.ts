@@ -3,7 +3,6 @@
 // order by a gate server.
 
 import type { EndpointName, Fault } from '../../../portal/server';
-import type { LookupName } from './lookup_status';
 import {
   MARCH_5,
   record,
@@ -12,7 +11,8 @@ import {
   waitFor,
   type Gate,
   type Harness,
-} from './testing/state_harness';
+} from '../../test_support/booking_state_harness';
+import type { LookupName } from './lookup_status';
 
 jest.setTimeout(15_000);
 

@@ -1,7 +1,7 @@
 // Filling the form from a patient row, driven on a state whose network is never touched.
 
 import { Division } from '../../models/location_models';
-import { harness, record } from './testing/state_harness';
+import { harness, record } from '../../test_support/booking_state_harness';
 
 describe('fillPatientData', () => {
   const full =

@@ -1,14 +1,14 @@
 // The patient search as the staff member types, against the portal double, and its late replies
 // answered in a chosen order by a gate server.
 
-import { closedPort } from '../../test_support/test_server';
 import {
   record,
   startGate,
   signedInPortal,
   type Gate,
   type Harness,
-} from './testing/state_harness';
+} from '../../test_support/booking_state_harness';
+import { closedPort } from '../../test_support/test_server';
 
 jest.setTimeout(15_000);
 

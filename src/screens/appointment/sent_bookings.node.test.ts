@@ -3,9 +3,13 @@
 
 import type { Fault } from '../../../portal/server';
 import { SharedClient } from '../../core/api_client';
+import {
+  readyToBook,
+  signedInPortal,
+  type Harness,
+} from '../../test_support/booking_state_harness';
 import { closedPort } from '../../test_support/test_server';
 import { slipText } from './booking_slip';
-import { readyToBook, signedInPortal, type Harness } from './testing/state_harness';
 
 jest.setTimeout(15_000);
 

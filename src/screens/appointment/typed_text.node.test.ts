@@ -1,7 +1,7 @@
 // What the form's text fields keep of what is typed: the mobile number and age rules apply to
 // those two fields when typed, to no other field, and never to a fill from a search result.
 
-import { harness, record } from './testing/state_harness';
+import { harness, record } from '../../test_support/booking_state_harness';
 
 const TYPED = '+880 ১৭১২-৩৪৫৬৭৮';
 

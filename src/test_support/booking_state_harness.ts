@@ -3,15 +3,15 @@
 // message kept; and, for replies the double cannot give on cue (held replies answered in a chosen
 // order), a local gate server.
 
-import { DEMO_ACCOUNT, startPortal, type Portal } from '../../../../portal/server';
-import { SharedClient } from '../../../core/api_client';
-import { httpGet } from '../../../core/http_get';
-import { parseJson, type JsonObject } from '../../../core/json';
-import { BookingJournal, type SentBooking } from '../../../models/sent_booking';
-import { startTestServer, type TestServer } from '../../../test_support/test_server';
-import { _AppointmentScreenState } from '../appointment_state';
-import type { ScreenMessage } from '../form_values';
-import type { AppointmentDeps } from '../screen_deps';
+import { DEMO_ACCOUNT, startPortal, type Portal } from '../../portal/server';
+import { SharedClient } from '../core/api_client';
+import { httpGet } from '../core/http_get';
+import { parseJson, type JsonObject } from '../core/json';
+import { BookingJournal, type SentBooking } from '../models/sent_booking';
+import { _AppointmentScreenState } from '../screens/appointment/appointment_state';
+import type { ScreenMessage } from '../screens/appointment/form_values';
+import type { AppointmentDeps } from '../screens/appointment/screen_deps';
+import { startTestServer, type TestServer } from './test_server';
 
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
