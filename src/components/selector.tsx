@@ -26,6 +26,14 @@ import {
   type IconRender,
 } from './field_look';
 import { FrameLabel } from './frame_label';
+import { WindowedList, scaledRowHeight, type WindowedListHandle } from './windowed_list';
+
+/** Up to this many entries a list draws them all; a longer one only those in view. */
+const PLAIN_LIST_UP_TO = 40;
+/** An option of a windowed list: room for two lines of text. */
+const WINDOWED_OPTION_HEIGHT = 56;
+/** A windowed list shows this many options at once (the half one shows there are more). */
+const WINDOWED_OPTIONS_IN_VIEW = 6.5;
 
 export interface DropdownEntry<T> {
   label: string;
@@ -256,9 +264,21 @@ function OptionList<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const windowed = entries.length > PLAIN_LIST_UP_TO;
+  const windowList = useRef<WindowedListHandle>(null);
+  // an option to focus once it is drawn (scrolled into a windowed list's view first)
+  const focusWhenDrawn = useRef<number | null>(null);
+
   const focusOption = (i: number) => {
     const next = Math.min(Math.max(i, 0), entries.length - 1);
-    moveFocusTo(options.current[next]);
+    const drawn = options.current[next];
+    if (drawn || !windowed) {
+      windowList.current?.showRow(next);
+      moveFocusTo(drawn ?? null);
+      return;
+    }
+    focusWhenDrawn.current = next;
+    windowList.current?.showRow(next);
   };
   const onKey = (e: KeyPress) => {
     const moves: Record<string, number> = {
@@ -282,6 +302,53 @@ function OptionList<T>({
     }
   };
 
+  const option = (entry: DropdownEntry<T>, i: number) => {
+    const selected = i === chosenIndex;
+    return (
+      <Pressable
+        key={i}
+        ref={(node) => {
+          options.current[i] = node;
+          if (node && focusWhenDrawn.current === i) {
+            focusWhenDrawn.current = null;
+            moveFocusTo(node);
+          }
+          return () => {
+            if (options.current[i] === node) options.current[i] = null;
+          };
+        }}
+        role="option"
+        aria-selected={selected}
+        accessibilityLabel={entry.label}
+        // a long list draws only the options in view: each says where it stands in the whole
+        {...(windowed ? webOnly({ 'aria-setsize': entries.length, 'aria-posinset': i + 1 }) : {})}
+        // one tab stop in the list; the arrow keys move between the options
+        tabIndex={i === active ? 0 : -1}
+        onFocus={() => setActive(i)}
+        onPress={() => onChoose(entry)}
+        style={({ pressed }) => [
+          styles.option,
+          windowed && styles.windowedOption,
+          selected && { backgroundColor: theme.colors.secondaryContainer },
+          pressed && { backgroundColor: theme.colors.surfaceVariant },
+        ]}
+      >
+        <Text numberOfLines={2} style={[styles.optionText, selected && styles.optionChosen]}>
+          {entry.label}
+        </Text>
+        {selected ? (
+          <View {...DECORATIVE}>
+            <MaterialCommunityIcons
+              name="check"
+              size={20}
+              color={theme.colors.onSecondaryContainer}
+            />
+          </View>
+        ) : null}
+      </Pressable>
+    );
+  };
+
   // a listbox to the browser (React Native has no such role), which also gets the keys
   const webList: object = { role: 'listbox', onKeyDown: onKey };
   return (
@@ -291,42 +358,18 @@ function OptionList<T>({
       {...(Platform.OS === 'web' ? webList : {})}
       style={{ width }}
     >
-      {entries.map((entry, i) => {
-        const selected = i === chosenIndex;
-        return (
-          <Pressable
-            key={i}
-            ref={(node) => {
-              options.current[i] = node;
-            }}
-            role="option"
-            aria-selected={selected}
-            accessibilityLabel={entry.label}
-            // one tab stop in the list; the arrow keys move between the options
-            tabIndex={i === active ? 0 : -1}
-            onFocus={() => setActive(i)}
-            onPress={() => onChoose(entry)}
-            style={({ pressed }) => [
-              styles.option,
-              selected && { backgroundColor: theme.colors.secondaryContainer },
-              pressed && { backgroundColor: theme.colors.surfaceVariant },
-            ]}
-          >
-            <Text numberOfLines={2} style={[styles.optionText, selected && styles.optionChosen]}>
-              {entry.label}
-            </Text>
-            {selected ? (
-              <View {...DECORATIVE}>
-                <MaterialCommunityIcons
-                  name="check"
-                  size={20}
-                  color={theme.colors.onSecondaryContainer}
-                />
-              </View>
-            ) : null}
-          </Pressable>
-        );
-      })}
+      {windowed ? (
+        <WindowedList
+          ref={windowList}
+          items={entries}
+          rowHeight={scaledRowHeight(WINDOWED_OPTION_HEIGHT)}
+          maxVisibleRows={WINDOWED_OPTIONS_IN_VIEW}
+          initialRow={Math.max(chosenIndex - 2, 0)}
+          renderRow={option}
+        />
+      ) : (
+        entries.map(option)
+      )}
     </View>
   );
 }
@@ -358,6 +401,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 8,
   },
+  // a windowed list's options all take two lines' room, so each one's place is known
+  windowedOption: { flex: 1, minHeight: 0, paddingVertical: 0 },
   optionText: { flex: 1, fontSize: 15 },
   optionChosen: { fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
-// The booking screen. It renders the whole form from its state object after every change and
-// wires the state's outside world: the portal access, the message bar, the "Clear Form" and
-// "Already booked?" dialogs, the phone's list of bookings and the slip of a stored booking. What
-// the form does lives in the state module; this file only lays it out.
+// The booking screen. It draws the form from its state object, each part again only when what it
+// shows changes, and wires the state's outside world: the portal access, the message bar, the
+// "Clear Form" and "Already booked?" dialogs, the phone's list of bookings and the slip of a
+// stored booking. What the form does lives in the state module; this file only lays it out.
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
@@ -13,7 +13,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactElement,
 } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -56,6 +55,7 @@ import { AgeField, MobileField } from './number_fields';
 import { PatientResults, SearchField } from './patient_search';
 import { AppointmentDepsContext, screenDeps } from './screen_deps';
 import { SlipCard } from './slip_card';
+import { watched } from './watched';
 
 const SCREEN_TITLE = 'Book Appointment';
 const NEW_BOOKING = 'New booking';
@@ -172,6 +172,254 @@ function AddressField({ state }: { state: _AppointmentScreenState }) {
   );
 }
 
+/** The selector entries of a list of records, made once per list (lists are never changed). */
+const entryLists = new WeakMap<readonly object[], DropdownEntry<never>[]>();
+function recordEntries<T extends object>(
+  list: readonly T[],
+  labelOf: (record: T) => string,
+): DropdownEntry<T>[] {
+  let entries = entryLists.get(list) as DropdownEntry<T>[] | undefined;
+  if (!entries) {
+    entries = list.map((record) => ({ label: labelOf(record), value: record }));
+    entryLists.set(list, entries as DropdownEntry<never>[]);
+  }
+  return entries;
+}
+const nameOf = (record: { name: string }) => record.name;
+
+// ---------------------------------------------------------------------------------------------
+// The form's parts, each drawn again only when what it shows changes: a keystroke redraws its
+// field, a lookup's reply the part with that lookup's field.
+
+type State = _AppointmentScreenState;
+
+const Search = watched(SearchField, (s: State) => [
+  s.searchController.text,
+  s.lookupStatus.patients.phase,
+  s.isSearchingPatients,
+  s.patientList.length,
+]);
+
+const Results = watched(
+  ({ state }: { state: State }) =>
+    state.patientList.length > 0 ? (
+      <PatientResults rows={state.patientList} onPick={(p) => state.fillPatientData(p)} />
+    ) : null,
+  (s: State) => [s.patientList],
+);
+
+const PatientName = watched(
+  ({ state }: { state: State }) =>
+    _buildModernTextField('Patient Name', ICONS.person, state.patientNameController, (t) =>
+      state.onTextEdited(state.patientNameController, t),
+    ),
+  (s: State) => [s.patientNameController.text],
+);
+const Mobile = watched(MobileField, (s: State) => [s.mobileController.text]);
+const Age = watched(AgeField, (s: State) => [s.ageController.text]);
+const Address = watched(AddressField, (s: State) => [s.addressController.text]);
+
+function PatientFinderPart({ state }: { state: State }) {
+  return (
+    <>
+      {_buildSectionHeader('Find Existing Patient')}
+      <Card mode="elevated" style={styles.card}>
+        <Card.Content style={styles.cardContent}>
+          <Search state={state} />
+          <Results state={state} />
+        </Card.Content>
+      </Card>
+    </>
+  );
+}
+const PatientFinder = watched(PatientFinderPart, () => []);
+
+function PatientInformationPart({ state }: { state: State }) {
+  return (
+    <>
+      {_buildSectionHeader('Patient Information')}
+      <Card mode="elevated" style={styles.card}>
+        <Card.Content style={styles.cardContent}>
+          <PatientName state={state} />
+          <Mobile state={state} />
+          <Age state={state} />
+          <WithNote state={state} lookup="locations">
+            {state.isLoadingLocations ? (
+              <LocationsLoading />
+            ) : (
+              _buildModernDropdown(
+                'Division',
+                ICONS.division,
+                recordEntries(state.divisions, nameOf),
+                (v) => state.chooseDivision(v),
+                state.selectedDivision,
+              )
+            )}
+          </WithNote>
+          {_buildModernDropdown(
+            'District',
+            ICONS.district,
+            recordEntries(state.districts, nameOf),
+            (v) => state.chooseDistrict(v),
+            state.selectedDistrict,
+          )}
+          {_buildModernDropdown(
+            'Upazila',
+            ICONS.upazila,
+            recordEntries(state.upazilas, nameOf),
+            (v) => state.chooseUpazila(v),
+            state.selectedUpazila,
+          )}
+          {_buildModernDropdown(
+            'Union',
+            ICONS.union,
+            recordEntries(state.unions, nameOf),
+            (v) => state.chooseUnion(v),
+            state.selectedUnion,
+          )}
+          <Address state={state} />
+          {_buildModernDropdown(
+            'Gender',
+            ICONS.gender,
+            entriesOf(GENDERS),
+            (v) => state.chooseGender(v),
+            state.selectedGender,
+          )}
+          {_buildModernDropdown(
+            'Patient Type',
+            ICONS.patientType,
+            entriesOf(PATIENT_TYPES),
+            (v) => state.choosePatientType(v),
+            state.patientType,
+          )}
+        </Card.Content>
+      </Card>
+    </>
+  );
+}
+const PatientInformation = watched(PatientInformationPart, (s: State) => [
+  s.lookupStatus.locations.phase,
+  s.isLoadingLocations,
+  s.divisions,
+  s.selectedDivision,
+  s.districts,
+  s.selectedDistrict,
+  s.upazilas,
+  s.selectedUpazila,
+  s.unions,
+  s.selectedUnion,
+  s.selectedGender,
+  s.patientType,
+]);
+
+function AppointmentDetailsPart({
+  state,
+  pickerOpen,
+  dateDialogId,
+  openPicker,
+}: {
+  state: State;
+  pickerOpen: boolean;
+  dateDialogId: string;
+  openPicker: () => void;
+}) {
+  const selectedDate = state.selectedDate;
+  const schedulesAsked = state.lookupStatus.schedules.phase !== 'idle';
+  return (
+    <>
+      {_buildSectionHeader('Appointment Details')}
+      <Card mode="elevated" style={styles.card}>
+        <Card.Content style={styles.cardContent}>
+          <DialogField
+            label="Select Date"
+            icon={ICONS.date}
+            text={selectedDate ? displayDateText(selectedDate) : ''}
+            open={pickerOpen}
+            dialogId={dateDialogId}
+            onPress={openPicker}
+          />
+          {selectedDate ? (
+            <WithNote state={state} lookup="doctors">
+              {_buildModernDropdown(
+                'Select Doctor',
+                ICONS.doctor,
+                recordEntries(state.doctors, doctorEntryText),
+                (v) => state.chooseDoctor(v),
+                state.selectedDoctor,
+                'Select Doctor',
+                busyLabel(state, 'doctors'),
+              )}
+            </WithNote>
+          ) : null}
+          {state.selectedDoctor && (schedulesAsked || state.timeSlots.length > 0) ? (
+            <WithNote state={state} lookup="schedules">
+              {_buildModernDropdown(
+                'Select Time Schedule',
+                ICONS.schedule,
+                recordEntries(state.timeSlots, scheduleEntryText),
+                (v) => state.chooseTimeSlot(v),
+                state.selectedTimeSlot,
+                'Select Time Schedule',
+                busyLabel(state, 'schedules'),
+              )}
+            </WithNote>
+          ) : null}
+          <WithNote state={state} lookup="fee">
+            <ReadOnlyField
+              label="Doctor Fee"
+              icon={ICONS.fee}
+              text={state.doctorFeeController.text}
+              busyLabel={busyLabel(state, 'fee')}
+            />
+          </WithNote>
+        </Card.Content>
+      </Card>
+    </>
+  );
+}
+const AppointmentDetails = watched(AppointmentDetailsPart, (s: State) => [
+  s.selectedDate,
+  s.doctors,
+  s.selectedDoctor,
+  s.timeSlots,
+  s.selectedTimeSlot,
+  s.doctorFeeController.text,
+  s.lookupStatus.doctors.phase,
+  s.lookupStatus.schedules.phase,
+  s.lookupStatus.fee.phase,
+]);
+
+function AppointmentSettingsPart({ state }: { state: State }) {
+  return (
+    <>
+      {_buildSectionHeader('Appointment Settings')}
+      <Card mode="elevated" style={styles.card}>
+        <Card.Content style={styles.cardContent}>
+          {_buildModernDropdown(
+            'Appointment Type',
+            ICONS.appointmentType,
+            entriesOf(APPOINTMENT_TYPES),
+            (v) => state.chooseAppointmentType(v),
+            state.appointmentType,
+          )}
+          {_buildModernDropdown(
+            'Payment Method',
+            ICONS.payment,
+            entriesOf(PAYMENT_METHODS),
+            (v) => state.choosePaymentMethod(v),
+            state.paymentMethod,
+          )}
+        </Card.Content>
+      </Card>
+    </>
+  );
+}
+const AppointmentSettings = watched(AppointmentSettingsPart, (s: State) => [
+  s.appointmentType,
+  s.paymentMethod,
+]);
+const Actions = watched(ActionRow, (s: State) => [s.isSubmitting]);
+
 // ---------------------------------------------------------------------------------------------
 // The screen
 
@@ -202,9 +450,6 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
     return s;
   });
 
-  const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
-  useSyncExternalStore(subscribe, () => state.version);
-
   useEffect(() => () => state.dispose(), [state]);
 
   // the slip is drawn at the top, far above the Confirm button that was pressed
@@ -216,159 +461,28 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
     navigation.setOptions(APPOINTMENT_SCREEN_OPTIONS);
   }, [navigation]);
 
-  const edit = (controller: TextController) => (t: string) => state.onTextEdited(controller, t);
-  const selectedDate = state.selectedDate;
+  // the picker opens at today each time, whatever date is already chosen
+  const openPicker = useCallback(() => setPickerDate(state.datePickerInitialDate()), [state]);
   const { width } = useWindowDimensions();
   const twoColumns = width >= TWO_COLUMNS_FROM;
 
   const patientCards = (
     <>
-      {_buildSectionHeader('Find Existing Patient')}
-      <Card mode="elevated" style={styles.card}>
-        <Card.Content style={styles.cardContent}>
-          <SearchField state={state} />
-          {state.patientList.length > 0 ? <PatientResults state={state} /> : null}
-        </Card.Content>
-      </Card>
-
-      {_buildSectionHeader('Patient Information')}
-      <Card mode="elevated" style={styles.card}>
-        <Card.Content style={styles.cardContent}>
-          {_buildModernTextField(
-            'Patient Name',
-            ICONS.person,
-            state.patientNameController,
-            edit(state.patientNameController),
-          )}
-          <MobileField state={state} />
-          <AgeField state={state} />
-          <WithNote state={state} lookup="locations">
-            {state.isLoadingLocations ? (
-              <LocationsLoading />
-            ) : (
-              _buildModernDropdown(
-                'Division',
-                ICONS.division,
-                state.divisions.map((d) => ({ label: d.name, value: d })),
-                (v) => state.chooseDivision(v),
-                state.selectedDivision,
-              )
-            )}
-          </WithNote>
-          {_buildModernDropdown(
-            'District',
-            ICONS.district,
-            state.districts.map((d) => ({ label: d.name, value: d })),
-            (v) => state.chooseDistrict(v),
-            state.selectedDistrict,
-          )}
-          {_buildModernDropdown(
-            'Upazila',
-            ICONS.upazila,
-            state.upazilas.map((u) => ({ label: u.name, value: u })),
-            (v) => state.chooseUpazila(v),
-            state.selectedUpazila,
-          )}
-          {_buildModernDropdown(
-            'Union',
-            ICONS.union,
-            state.unions.map((u) => ({ label: u.name, value: u })),
-            (v) => state.chooseUnion(v),
-            state.selectedUnion,
-          )}
-          <AddressField state={state} />
-          {_buildModernDropdown(
-            'Gender',
-            ICONS.gender,
-            entriesOf(GENDERS),
-            (v) => state.chooseGender(v),
-            state.selectedGender,
-          )}
-          {_buildModernDropdown(
-            'Patient Type',
-            ICONS.patientType,
-            entriesOf(PATIENT_TYPES),
-            (v) => state.choosePatientType(v),
-            state.patientType,
-          )}
-        </Card.Content>
-      </Card>
+      <PatientFinder state={state} />
+      <PatientInformation state={state} />
     </>
   );
 
-  const schedulesAsked = state.lookupStatus.schedules.phase !== 'idle';
   const appointmentCards = (
     <>
-      {_buildSectionHeader('Appointment Details')}
-      <Card mode="elevated" style={styles.card}>
-        <Card.Content style={styles.cardContent}>
-          <DialogField
-            label="Select Date"
-            icon={ICONS.date}
-            text={selectedDate ? displayDateText(selectedDate) : ''}
-            open={pickerDate !== null}
-            dialogId={dateDialogId}
-            // the picker opens at today each time, whatever date is already chosen
-            onPress={() => setPickerDate(state.datePickerInitialDate())}
-          />
-          {selectedDate ? (
-            <WithNote state={state} lookup="doctors">
-              {_buildModernDropdown(
-                'Select Doctor',
-                ICONS.doctor,
-                state.doctors.map((d) => ({ label: doctorEntryText(d), value: d })),
-                (v) => state.chooseDoctor(v),
-                state.selectedDoctor,
-                'Select Doctor',
-                busyLabel(state, 'doctors'),
-              )}
-            </WithNote>
-          ) : null}
-          {state.selectedDoctor && (schedulesAsked || state.timeSlots.length > 0) ? (
-            <WithNote state={state} lookup="schedules">
-              {_buildModernDropdown(
-                'Select Time Schedule',
-                ICONS.schedule,
-                state.timeSlots.map((s) => ({ label: scheduleEntryText(s), value: s })),
-                (v) => state.chooseTimeSlot(v),
-                state.selectedTimeSlot,
-                'Select Time Schedule',
-                busyLabel(state, 'schedules'),
-              )}
-            </WithNote>
-          ) : null}
-          <WithNote state={state} lookup="fee">
-            <ReadOnlyField
-              label="Doctor Fee"
-              icon={ICONS.fee}
-              text={state.doctorFeeController.text}
-              busyLabel={busyLabel(state, 'fee')}
-            />
-          </WithNote>
-        </Card.Content>
-      </Card>
-
-      {_buildSectionHeader('Appointment Settings')}
-      <Card mode="elevated" style={styles.card}>
-        <Card.Content style={styles.cardContent}>
-          {_buildModernDropdown(
-            'Appointment Type',
-            ICONS.appointmentType,
-            entriesOf(APPOINTMENT_TYPES),
-            (v) => state.chooseAppointmentType(v),
-            state.appointmentType,
-          )}
-          {_buildModernDropdown(
-            'Payment Method',
-            ICONS.payment,
-            entriesOf(PAYMENT_METHODS),
-            (v) => state.choosePaymentMethod(v),
-            state.paymentMethod,
-          )}
-        </Card.Content>
-      </Card>
-
-      <ActionRow state={state} />
+      <AppointmentDetails
+        state={state}
+        pickerOpen={pickerDate !== null}
+        dateDialogId={dateDialogId}
+        openPicker={openPicker}
+      />
+      <AppointmentSettings state={state} />
+      <Actions state={state} />
     </>
   );
 

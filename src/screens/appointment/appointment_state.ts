@@ -68,6 +68,8 @@ export class _AppointmentScreenState {
   unions: Union[] = [];
 
   private _version = 0;
+  /** Inside `setState`'s change: a nested update joins it, told once with it. */
+  private mutating = false;
   private _mounted = true;
   private initialised = false;
   private readonly listeners = new Set<() => void>();
@@ -100,7 +102,17 @@ export class _AppointmentScreenState {
   /** One state update: the fields change together, then every listener is told once. */
   private setState(mutate: () => void): void {
     if (!this._mounted) return;
-    mutate();
+    if (this.mutating) {
+      // a change made while another is being made (a lookup's status reset in it) is part of it
+      mutate();
+      return;
+    }
+    this.mutating = true;
+    try {
+      mutate();
+    } finally {
+      this.mutating = false;
+    }
     this._version++;
     for (const listener of [...this.listeners]) listener();
   }

@@ -8,6 +8,7 @@ import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { CORNER, DECORATIVE, ICON_BLUE, NOT_A_BUTTON } from '../../components/field_look';
 import { ModernTextField } from '../../components/text_field';
+import { WindowedList, scaledRowHeight } from '../../components/windowed_list';
 import type { PatientRecord } from '../../models/booking_records';
 import { DARK_AMBER, LIGHT_GREY_BG } from '../../theme';
 import type { _AppointmentScreenState } from './appointment_state';
@@ -54,19 +55,32 @@ export function SearchField({ state }: { state: _AppointmentScreenState }) {
   );
 }
 
-export function PatientResults({ state }: { state: _AppointmentScreenState }) {
-  const rows = state.patientList;
+/** Result rows drawn in view at once; the box scrolls for the rest (half a row shows there are more). */
+const ROWS_IN_VIEW = 5.5;
+const ROW_HEIGHT = 60;
+
+/** The result rows: a box of its own that scrolls, drawing only the rows in view. */
+export function PatientResults({
+  rows,
+  onPick,
+}: {
+  rows: readonly PatientRecord[];
+  onPick: (patient: PatientRecord) => void;
+}) {
   return (
-    <View style={styles.resultBox}>
-      {rows.map((patient, i) => (
+    <WindowedList
+      items={rows}
+      rowHeight={scaledRowHeight(ROW_HEIGHT)}
+      maxVisibleRows={ROWS_IN_VIEW}
+      style={styles.resultBox}
+      renderRow={(patient, i) => (
         <PatientRow
-          key={i}
           patient={patient}
           last={i === rows.length - 1}
-          onPress={() => state.fillPatientData(patient)}
+          onPress={() => onPick(patient)}
         />
-      ))}
-    </View>
+      )}
+    />
   );
 }
 
@@ -106,7 +120,7 @@ function PatientRow({
 
 const styles = StyleSheet.create({
   resultBox: { backgroundColor: RESULT_BOX_GREY, borderRadius: CORNER, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: DIVIDER_GREY },
   pressed: { backgroundColor: LIGHT_GREY_BG },
   badge: {
