@@ -17,6 +17,7 @@ import { ERROR_RED, INFO_BLUE, SUCCESS_GREEN, appTheme } from '../../theme';
 import { PHONE_WINDOW_METRICS } from '../../window_metrics';
 import { AppointmentScreen } from './appointment_screen';
 import { slipHtml } from './booking_slip';
+import * as displayTexts from './display_texts';
 import { AppointmentDepsContext, type AppointmentDeps } from './screen_deps';
 
 // the print dialog is the platform's: the test sees what it is handed
@@ -348,6 +349,36 @@ describe('booking screen', () => {
     // the fill leaves the address choices alone and sends nothing more
     shows('Division', 'Dhaka');
     expect(portal.urls.filter((u) => u.includes('get-patient-list'))).toHaveLength(1);
+  });
+
+  test('a keystroke redraws only its field, a lookup reply only the card of its field', async () => {
+    const rowLines = jest.spyOn(displayTexts, 'patientRowLines');
+    const notes = jest.spyOn(displayTexts, 'lookupNote');
+    const { portal } = await renderBooking((p) => p.hold('assigned_doctors'));
+    await screen.findByRole('combobox', { name: 'Division' });
+    await fireEvent.changeText(screen.getByLabelText('Search by Name or Mobile'), 'Rah');
+    expect(screen.getAllByRole('button', { name: /• Age:/ })).toHaveLength(3);
+
+    rowLines.mockClear();
+    notes.mockClear();
+    await fireEvent.changeText(screen.getByLabelText('Patient Name'), 'Rahima');
+    expect(screen.getByLabelText('Patient Name')).toHaveDisplayValue('Rahima');
+    // no result row and no lookup's field was drawn again
+    expect(rowLines).not.toHaveBeenCalled();
+    expect(notes).not.toHaveBeenCalled();
+
+    await pickToday();
+    rowLines.mockClear();
+    notes.mockClear();
+    await portal.release('assigned_doctors');
+    expect(selector('Select Doctor')).toBeEnabled();
+    expect(rowLines).not.toHaveBeenCalled();
+    // the appointment card's fields only, not the address or the search
+    expect(new Set(notes.mock.calls.map(([lookup]) => lookup))).toEqual(
+      new Set(['doctors', 'fee']),
+    );
+    rowLines.mockRestore();
+    notes.mockRestore();
   });
 
   test.each([

@@ -84,6 +84,16 @@ export function backgroundColorOf(element: HostLike): string | undefined {
   return undefined;
 }
 
+/** The scroll box a rendered element lies in: the nearest element above it that scrolls. */
+export function scrollBoxOf<T extends { props: { onScroll?: unknown }; parent: T | null }>(
+  element: T,
+): T {
+  for (let node: T | null = element.parent; node; node = node.parent) {
+    if (typeof node.props.onScroll === 'function') return node;
+  }
+  throw new Error('the element is in no scroll box');
+}
+
 interface FiberLike {
   memoizedProps?: { onPress?: unknown } | null;
   return: FiberLike | null;
