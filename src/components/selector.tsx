@@ -9,7 +9,15 @@
 // moves the focus into the list; closing brings the focus back to the field.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useId, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Platform, Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { ActivityIndicator, Menu, Text, useTheme } from 'react-native-paper';
 
@@ -271,15 +279,19 @@ function OptionList<T>({
 
   const focusOption = (i: number) => {
     const next = Math.min(Math.max(i, 0), entries.length - 1);
-    const drawn = options.current[next];
-    if (drawn || !windowed) {
-      windowList.current?.showRow(next);
-      moveFocusTo(drawn ?? null);
-      return;
-    }
-    focusWhenDrawn.current = next;
+    // the tab stop moves with the focus, also to an option not drawn yet
+    setActive(next);
     windowList.current?.showRow(next);
+    const drawn = options.current[next];
+    if (drawn) moveFocusTo(drawn);
+    else focusWhenDrawn.current = next;
   };
+  useLayoutEffect(() => {
+    const waiting = focusWhenDrawn.current;
+    if (waiting === null || !options.current[waiting]) return;
+    focusWhenDrawn.current = null;
+    moveFocusTo(options.current[waiting]);
+  });
   const onKey = (e: KeyPress) => {
     const moves: Record<string, number> = {
       ArrowDown: active + 1,
@@ -309,10 +321,6 @@ function OptionList<T>({
         key={i}
         ref={(node) => {
           options.current[i] = node;
-          if (node && focusWhenDrawn.current === i) {
-            focusWhenDrawn.current = null;
-            moveFocusTo(node);
-          }
           return () => {
             if (options.current[i] === node) options.current[i] = null;
           };
