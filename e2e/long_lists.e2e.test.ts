@@ -5,7 +5,8 @@
 
 import type { Page } from 'playwright-core';
 
-import type { LocationDivision, PatientSeed } from '../portal/server';
+import type { LocationDivision } from '../portal/locations';
+import type { PatientSeed } from '../portal/seed';
 import { fieldValue, openBooking, options, selector, shownBy, signIn } from './booking_steps';
 import { axeViolations, describeE2E, screenshot, startE2E, type E2E } from './harness';
 
