@@ -27,7 +27,7 @@ export {
   bulkSeed,
   defaultSeed,
 } from './seed';
-export type { BulkCounts, PatientSeed, Seed, StaffAccount, Weekday } from './seed';
+export type { BulkCounts, Seed, StaffAccount, Weekday } from './seed';
 export type { LocationDivision } from './locations';
 export type { QueryPair } from './query';
 
