@@ -1,231 +1,185 @@
-// How fast the booking screen draws in the web preview (headless Chromium against the portal
-// double), side by side with a small case of the same thing:
-// - opening the screen until the Division selector is drawn, with the real-size address tree
-//   (about 5,000 unions) and with a tree of one division;
-// - 200 patient rows against 5, from the search reply to the last row in the page;
-// - with the real-size tree loaded, the reaction from each lookup reply to what it changes on
-//   screen: the doctor list (the doctor selector becomes usable), the schedules (the schedule
-//   selector appears) and the fee (the fee field fills). The portal double delays those replies
-//   (doctor list 200 ms, schedules 300 ms, fee 600 ms) so each arrives on its own.
+// How fast the booking screen reacts in the web preview (headless Chromium against the portal
+// double) with the CPU slowed 4x, as on a mid-range Android phone. Each run books twice, a large
+// side then a small side, so machine load falls on both alike:
+// - large: the real-size address tree (about 5,000 unions), a 200-entry doctor list, a search
+//   that finds 200 patients, then one keystroke in the Patient Name field with those rows shown;
+// - small: a tree of one division with one district (the tree reply swapped in by the portal's
+//   fault hook), the few doctors the demo data has on the next day, a search that finds 5.
+// Both sides also pick a doctor with a fee on file and time the schedules and the fee replies.
+// The portal double delays the doctor list (200 ms), the schedules (300 ms) and the fee (600 ms)
+// so each arrives on its own.
 //
-// Every time is taken by the page's own clock: a reply's arrival from the browser's resource
-// timing (responseEnd), the change from a watcher that checks the page after every DOM change
-// and every animation frame. A value set into an input is not a DOM change, so the fee is seen
-// at the next frame (up to ~17 ms late).
+// Every time is taken by the page's own clock (bench/page_watch.ts): a reply's arrival from the
+// browser's resource timing (responseEnd), the change from a watcher that checks the page after
+// every DOM change and every animation frame, and the end of the first animation frame after it.
+// Rows are waited for as the first row drawn with the reply's count in the search note, never
+// as all rows in the page: a list may draw only the rows in view.
 //
-// Run with `npx tsx bench/booking_render.bench.ts` or through `npm run bench`. It builds the
-// web export once (or uses TAMSORA_E2E_STATIC_DIR with TAMSORA_E2E_PORT), and says so plainly
-// and stops when there is no Chromium.
-
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// Run with `npx tsx bench/booking_render.bench.ts` or through `npm run bench`.
 
 import type { Page } from 'playwright-core';
 
-import { openBooking, pickDay, selector, signIn } from '../e2e/booking_steps';
-import { buildWebExport, fillByLabel, findChromium, freePort, startE2E } from '../e2e/harness';
-import { WEEKDAYS, defaultSeed, type PatientSeed, type Seed } from '../portal/server';
+import { openBooking, phoneSpeed, pickDay, selector, signIn } from '../e2e/booking_steps';
+import { fillByLabel, findChromium, startE2E } from '../e2e/harness';
+import {
+  WEEKDAYS,
+  bulkPatientMobile,
+  bulkSeed,
+  defaultSeed,
+  type Portal,
+  type Seed,
+  type Weekday,
+} from '../portal/server';
+import {
+  arm,
+  blockingBetween,
+  ensureWebExport,
+  installWatcher,
+  lastClick,
+  replyEnd,
+  seenAt,
+  type RowsWanted,
+} from './page_watch';
+import { FRAME_MS, median, ms, printTable, verdict, worst } from './report';
 
 const RUNS = 7;
+const CPU_SLOWDOWN = 4;
+/** A reaction's target: the change drawn, and the frame after it, within this of its cause. */
+const REACTION_TARGET_MS = 100;
+/** Opening with the real-size tree against opening with a tree of one division. */
+const OPEN_RATIO_TARGET = 1.3;
+const LARGE_ROWS = 200;
+const SMALL_ROWS = 5;
+const LARGE_DOCTORS = 200;
+const LARGE_DAY = 15;
+const SMALL_DAY = 16;
 
-type Watch = 'division' | 'rows' | 'doctorsUsable' | 'schedule' | 'fee';
-
-declare global {
-  interface Window {
-    __bench?: {
-      seen: Partial<Record<Watch, number>>;
-      rowsWanted: number;
-      lastClick: number;
-    };
-  }
+interface Side {
+  label: string;
+  smallTree: boolean;
+  day: number;
+  search: string;
+  rows: RowsWanted;
 }
 
-/**
- * Runs in the page before the app: notes when each watched change first shows. Plain script
- * text: tsx would add its own helpers to a compiled function, which the page does not have.
- */
-const WATCHER = `
-(() => {
-  const bench = { seen: {}, rowsWanted: 0, lastClick: 0 };
-  window.__bench = bench;
-  const checks = {
-    division: () => !!document.querySelector('[role="combobox"][aria-label="Division"]'),
-    rows: () =>
-      bench.rowsWanted > 0 &&
-      [...document.querySelectorAll('[role="button"]')].filter((e) =>
-        (e.textContent || '').includes('• Age:'),
-      ).length === bench.rowsWanted,
-    doctorsUsable: () => {
-      const el = document.querySelector('[role="combobox"][aria-label="Select Doctor"]');
-      return !!el && el.getAttribute('aria-disabled') !== 'true';
-    },
-    schedule: () => {
-      // shown while the schedules load too (disabled, with its ring): usable is what counts
-      const el = document.querySelector('[role="combobox"][aria-label="Select Time Schedule"]');
-      return !!el && el.getAttribute('aria-disabled') !== 'true';
-    },
-    fee: () => {
-      const el = document.querySelector('input[aria-label="Doctor Fee"]');
-      return !!el && el.value !== '';
-    },
-  };
-  const look = () => {
-    const now = performance.now();
-    for (const name of Object.keys(checks)) {
-      if (bench.seen[name] === undefined && checks[name]()) bench.seen[name] = now;
-    }
-  };
-  document.addEventListener('click', () => (bench.lastClick = performance.now()), true);
-  new MutationObserver(look).observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    characterData: true,
-  });
-  const frame = () => {
-    look();
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})();
-`;
-
-/** Forgets what was seen, so the next change of these is timed afresh. */
-async function resetWatch(page: Page, names: Watch[], rowsWanted = 0): Promise<void> {
-  await page.evaluate(
-    ([list, rows]) => {
-      const bench = window.__bench!;
-      for (const name of list) delete bench.seen[name];
-      bench.rowsWanted = rows;
-      performance.clearResourceTimings();
-    },
-    [names, rowsWanted] as const,
-  );
+interface Sample {
+  open: number;
+  treeToScreen: number;
+  doctors: number;
+  schedules: number;
+  fee: number;
+  rows: number;
+  key: number;
+  keyLongTasks: number;
 }
 
-async function seenAt(page: Page, name: Watch): Promise<number> {
-  await page.waitForFunction((n) => window.__bench!.seen[n] !== undefined, name, {
-    timeout: 20000,
-  });
-  return page.evaluate((n) => window.__bench!.seen[n]!, name);
-}
-
-/** When the latest reply of this endpoint had fully arrived, by the page's clock. */
-async function replyEnd(page: Page, endpoint: string): Promise<number> {
-  const end = await page.evaluate((needle) => {
-    const entries = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes(needle)) as PerformanceResourceTiming[];
-    return entries.at(-1)?.responseEnd;
-  }, `/api/${endpoint}`);
-  if (end === undefined) throw new Error(`no reply of ${endpoint} in the page's resource timing`);
-  return end;
-}
-
-function stats(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-  return { median, min: sorted[0]!, max: sorted.at(-1)! };
-}
-
-const fmt = (ms: number) => `${ms.toFixed(1).padStart(7)} ms`;
-
-function benchPatients(count: number): PatientSeed[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: 5001 + i,
-    name: `Benchmark Patient ${i + 1}`,
-    mobileNumber: `0170${String(i).padStart(7, '0')}`,
-    age: String(20 + (i % 60)),
-    presentAddress: `House ${i + 1}, Road ${(i % 20) + 1}, Dhaka`,
-    sex: ((i % 3) + 1) as 1 | 2 | 3,
-    type: i % 2 ? 'cardholder' : 'self',
-  }));
-}
-
-/** The entry of a doctor who works on the 15th of this month and has a fee on file. */
-function doctorWithFee(data: Seed): string {
+function weekdayOfDay(day: number): Weekday {
   const now = new Date();
-  const weekday = WEEKDAYS[new Date(now.getFullYear(), now.getMonth(), 15).getDay()];
-  const doctor = data.doctors.find(
-    (d) =>
-      data.schedules.some((s) => s.doctorId === d.id && s.day === weekday) &&
-      data.fees.some((f) => f.doctorId === d.id),
-  );
+  return WEEKDAYS[new Date(now.getFullYear(), now.getMonth(), day).getDay()]!;
+}
+
+const doctorsOn = (data: Seed, day: Weekday) =>
+  data.doctors.filter((d) => data.schedules.some((s) => s.doctorId === d.id && s.day === day));
+
+/** The entry of a doctor who works on this day of this month and has a fee on file. */
+function doctorWithFee(data: Seed, day: number): string {
+  const weekday = weekdayOfDay(day);
+  const doctor = doctorsOn(data, weekday).find((d) => data.fees.some((f) => f.doctorId === d.id));
   if (!doctor) throw new Error(`no doctor with a fee works on ${weekday}s`);
   return `${doctor.name} (${doctor.department})`;
 }
 
-function smallTree(seed: Seed): Seed['locations'] {
-  const first = seed.locations[0]!;
-  return [{ ...first, district: first.district.slice(0, 1) }];
+/** The demo data with 200 patients for one search, 5 for another, 200 doctors on the large day. */
+function benchSeed(): Seed {
+  const base = defaultSeed();
+  const weekday = weekdayOfDay(LARGE_DAY);
+  return bulkSeed(
+    {
+      patients: [
+        { name: 'Benchmark Patient', count: LARGE_ROWS },
+        { name: 'Fewrows Patient', count: SMALL_ROWS },
+      ],
+      doctorsOn: { day: weekday, count: LARGE_DOCTORS - doctorsOn(base, weekday).length },
+    },
+    base,
+  );
 }
 
-interface Sample {
-  open: number[];
-  treeToScreen: number[];
-  rows: number[];
-  doctorList: number[];
-  schedules: number[];
-  fee: number[];
-}
+const rowsOf = (group: number, count: number): RowsWanted => ({
+  note: `${count} patients found`,
+  firstRow: `${bulkPatientMobile(group, 0)} • Age:`,
+});
 
-/** One portal with this seed, one signed-in page, RUNS openings of the booking screen. */
-async function measure(seed: Partial<Seed>, rows: number, lookups: boolean): Promise<Sample> {
-  const e2e = await startE2E({ seed });
-  const sample: Sample = {
-    open: [],
-    treeToScreen: [],
-    rows: [],
-    doctorList: [],
-    schedules: [],
-    fee: [],
+const SIDES: Side[] = [
+  {
+    label: 'large',
+    smallTree: false,
+    day: LARGE_DAY,
+    search: 'Benchmark Patient',
+    rows: rowsOf(0, LARGE_ROWS),
+  },
+  {
+    label: 'small',
+    smallTree: true,
+    day: SMALL_DAY,
+    search: 'Fewrows Patient',
+    rows: rowsOf(1, SMALL_ROWS),
+  },
+];
+
+/** One booking screen, opened and used as the side says; back on the home screen afterwards. */
+async function book(
+  page: Page,
+  portal: Portal,
+  side: Side,
+  smallTreeJson: string,
+): Promise<Sample> {
+  portal.setFault('all_divisional', side.smallTree ? { body: smallTreeJson } : null);
+  await arm(page, ['division']);
+  await openBooking(page);
+  const division = await seenAt(page, 'division');
+  const open = division.framed - (await lastClick(page));
+  const treeToScreen = division.framed - (await replyEnd(page, 'all_divisional'));
+
+  await arm(page, ['doctorsUsable']);
+  await pickDay(page, side.day);
+  const doctors =
+    (await seenAt(page, 'doctorsUsable')).framed - (await replyEnd(page, 'assigned_doctors'));
+
+  await arm(page, ['schedule', 'fee']);
+  await selector(page, 'Select Doctor').click();
+  await page
+    .getByRole('option', { name: doctorWithFee(portal.data, side.day), exact: true })
+    .click();
+  const schedule = await seenAt(page, 'schedule');
+  const fee = await seenAt(page, 'fee');
+  const schedules = schedule.framed - (await replyEnd(page, 'load-appointment-time/'));
+  const feeTime = fee.framed - (await replyEnd(page, 'load-doctor-fees'));
+
+  await arm(page, ['rows'], side.rows);
+  await fillByLabel(page, 'Search by Name or Mobile', side.search);
+  const rows = (await seenAt(page, 'rows')).framed - (await replyEnd(page, 'get-patient-list'));
+
+  const nameField = page.getByRole('textbox', { name: 'Patient Name', exact: true });
+  await nameField.focus();
+  await arm(page, ['key']);
+  await page.keyboard.press('K');
+  const key = await seenAt(page, 'key');
+  const keyBlocking = await blockingBetween(page, key.seen, key.framed);
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'Get Appointment', exact: true }).waitFor();
+  await page.getByText('Book Appointment', { exact: true }).waitFor({ state: 'hidden' });
+  return {
+    open,
+    treeToScreen,
+    doctors,
+    schedules,
+    fee: feeTime,
+    rows,
+    key: key.framed - key.seen,
+    keyLongTasks: keyBlocking.taskSum,
   };
-  try {
-    const { page, portal } = e2e;
-    await page.addInitScript({ content: WATCHER });
-    await signIn(page, e2e.baseUrl);
-    portal.setFault('assigned_doctors', { delayMs: 200 });
-    portal.setFault('load-appointment-time/', { delayMs: 300 });
-    portal.setFault('load-doctor-fees', { delayMs: 600 });
-    for (let run = 0; run < RUNS; run++) {
-      await resetWatch(page, ['division', 'rows', 'doctorsUsable', 'schedule', 'fee']);
-      await openBooking(page);
-      const shown = await seenAt(page, 'division');
-      const clicked = await page.evaluate(() => window.__bench!.lastClick);
-      sample.open.push(shown - clicked);
-      sample.treeToScreen.push(shown - (await replyEnd(page, 'all_divisional')));
-
-      if (rows > 0) {
-        await resetWatch(page, ['rows'], rows);
-        await fillByLabel(page, 'Search by Name or Mobile', 'Benchmark');
-        const drawn = await seenAt(page, 'rows');
-        sample.rows.push(drawn - (await replyEnd(page, 'get-patient-list')));
-      }
-
-      if (lookups) {
-        await resetWatch(page, ['doctorsUsable', 'schedule', 'fee']);
-        await pickDay(page, 15);
-        const usable = await seenAt(page, 'doctorsUsable');
-        sample.doctorList.push(usable - (await replyEnd(page, 'assigned_doctors')));
-        await selector(page, 'Select Doctor').click();
-        await page.getByRole('option', { name: doctorWithFee(portal.data), exact: true }).click();
-        const schedule = await seenAt(page, 'schedule');
-        const fee = await seenAt(page, 'fee');
-        sample.schedules.push(schedule - (await replyEnd(page, 'load-appointment-time/')));
-        sample.fee.push(fee - (await replyEnd(page, 'load-doctor-fees')));
-      }
-
-      await page.goBack();
-      await page.getByRole('button', { name: 'Get Appointment', exact: true }).waitFor();
-      await page.getByText('Book Appointment', { exact: true }).waitFor({ state: 'hidden' });
-    }
-    if (e2e.pageErrors.length) throw e2e.pageErrors[0];
-  } finally {
-    await e2e.close();
-  }
-  return sample;
 }
 
 export async function run(): Promise<void> {
@@ -234,54 +188,103 @@ export async function run(): Promise<void> {
     console.log(`booking render benchmark SKIPPED: ${found.reason}`);
     return;
   }
-  let owned: string | undefined;
-  if (!process.env.TAMSORA_E2E_STATIC_DIR) {
-    const port = await freePort();
-    owned = fs.mkdtempSync(path.join(os.tmpdir(), 'tamsora-bench-web-'));
-    await buildWebExport(owned, port);
-    process.env.TAMSORA_E2E_STATIC_DIR = owned;
-    process.env.TAMSORA_E2E_PORT = String(port);
-  }
+  await ensureWebExport();
+  const seed = benchSeed();
+  const first = seed.locations[0]!;
+  const smallTreeJson = JSON.stringify([{ ...first, district: first.district.slice(0, 1) }]);
+  const e2e = await startE2E({ seed });
+  const samples: Record<string, Sample[]> = { large: [], small: [] };
   try {
-    const seed = defaultSeed();
-    const full = await measure({ patients: benchPatients(200) }, 200, true);
-    const small = await measure(
-      { locations: smallTree(seed), patients: benchPatients(5) },
-      5,
-      false,
-    );
-
-    const row = (name: string, values: number[]) => {
-      const s = stats(values);
-      return `${name.padEnd(46)}${fmt(s.median)}   (min ${fmt(s.min)}, max ${fmt(s.max)})`;
-    };
-    const ratio = (a: number[], b: number[]) =>
-      `${(stats(a).median / stats(b).median).toFixed(2)}x`;
-
-    console.log(`Booking screen in the web preview, ${RUNS} openings each, medians:`);
-    console.log('');
-    console.log('Opening the screen until the Division selector is drawn');
-    console.log(row('  real-size tree: tap to Division', full.open));
-    console.log(row('  one-division tree: tap to Division', small.open));
-    console.log(`  ratio real-size / one division: ${ratio(full.open, small.open)}`);
-    console.log(row('  real-size tree: tree reply to Division', full.treeToScreen));
-    console.log(row('  one-division tree: tree reply to Division', small.treeToScreen));
-    console.log(
-      `  ratio real-size / one division: ${ratio(full.treeToScreen, small.treeToScreen)}`,
-    );
-    console.log('');
-    console.log('Patient rows, from the search reply to the last row drawn');
-    console.log(row('  200 rows', full.rows));
-    console.log(row('  5 rows', small.rows));
-    console.log(`  ratio 200 / 5 rows: ${ratio(full.rows, small.rows)}`);
-    console.log('');
-    console.log('Lookup reply to the changed screen, real-size tree loaded');
-    console.log(row('  doctor list -> doctor selector usable', full.doctorList));
-    console.log(row('  schedules -> schedule selector shown', full.schedules));
-    console.log(row('  fee -> fee field filled (frame-timed)', full.fee));
+    const { page, portal } = e2e;
+    await installWatcher(page);
+    await phoneSpeed(page);
+    await signIn(page, e2e.baseUrl);
+    portal.setFault('assigned_doctors', { delayMs: 200 });
+    portal.setFault('load-appointment-time/', { delayMs: 300 });
+    portal.setFault('load-doctor-fees', { delayMs: 600 });
+    for (let run = 0; run < RUNS; run++) {
+      for (const side of SIDES)
+        samples[side.label]!.push(await book(page, portal, side, smallTreeJson));
+    }
+    if (e2e.pageErrors.length) throw e2e.pageErrors[0];
   } finally {
-    if (owned) fs.rmSync(owned, { recursive: true, force: true });
+    await e2e.close();
   }
+
+  const of = (label: string, key: keyof Sample) => samples[label]!.map((s) => s[key]);
+  const smallDoctors = doctorsOn(seed, weekdayOfDay(SMALL_DAY)).length;
+  const reaction = (what: string, label: string, key: keyof Sample, extra = '') => {
+    const values = of(label, key);
+    const m = median(values);
+    return [
+      what,
+      ms(m),
+      ms(worst(values)),
+      `${(m / FRAME_MS).toFixed(1)} frames`,
+      extra,
+      `<= ${REACTION_TARGET_MS} ms`,
+      verdict(m, REACTION_TARGET_MS) + (worst(values) > REACTION_TARGET_MS ? ' (worst over)' : ''),
+    ];
+  };
+  const keyTasks = (label: string) => {
+    const values = of(label, 'keyLongTasks');
+    return `${ms(median(values))} / ${ms(worst(values))}`;
+  };
+
+  console.log(
+    `Booking screen in the web preview, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs of each side ` +
+      '(large, small, large, small, ...).',
+  );
+  printTable(
+    `Reactions: from the cause to the change drawn and the next frame (reference: one frame, ${ms(FRAME_MS)})`,
+    ['reaction', 'median', 'worst', 'in frames', 'long tasks median / worst', 'target', 'verdict'],
+    [
+      reaction(`${LARGE_ROWS}-row patient reply -> first row drawn`, 'large', 'rows'),
+      reaction(`  beside it: ${SMALL_ROWS}-row reply`, 'small', 'rows'),
+      reaction(`${LARGE_DOCTORS}-entry doctor reply -> doctor selector usable`, 'large', 'doctors'),
+      reaction(`  beside it: ${smallDoctors}-entry reply`, 'small', 'doctors'),
+      reaction(
+        `keystroke in Patient Name, ${LARGE_ROWS} rows shown`,
+        'large',
+        'key',
+        keyTasks('large'),
+      ),
+      reaction(`  beside it: ${SMALL_ROWS} rows shown`, 'small', 'key', keyTasks('small')),
+      reaction('schedules reply -> schedule selector usable', 'large', 'schedules'),
+      reaction('fee reply -> fee field filled', 'large', 'fee'),
+    ],
+    [
+      'Keystroke: from its keydown to the frame after it; long tasks: their sum in that span.',
+      'Schedules and fee: the large side, with a doctor of the demo data (a few schedules).',
+    ],
+  );
+
+  const open = (label: string, key: keyof Sample) => median(of(label, key));
+  const ratio = open('large', 'open') / open('small', 'open');
+  const replyRatio = open('large', 'treeToScreen') / open('small', 'treeToScreen');
+  printTable(
+    'Opening the booking screen: tap on Get Appointment -> Division selector usable and the next frame',
+    ['address tree', 'median', 'worst', 'tree reply -> Division (median)'],
+    [
+      [
+        'real size (8 divisions, ~5,000 unions)',
+        ms(open('large', 'open')),
+        ms(worst(of('large', 'open'))),
+        ms(open('large', 'treeToScreen')),
+      ],
+      [
+        'reference: one division, one district',
+        ms(open('small', 'open')),
+        ms(worst(of('small', 'open'))),
+        ms(open('small', 'treeToScreen')),
+      ],
+    ],
+    [
+      `ratio real size / one division: ${ratio.toFixed(2)}x, target <= ${OPEN_RATIO_TARGET}x: ` +
+        verdict(ratio, OPEN_RATIO_TARGET),
+      `(from the tree reply alone: ${replyRatio.toFixed(2)}x)`,
+    ],
+  );
 }
 
 if (require.main === module) {

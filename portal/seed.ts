@@ -319,3 +319,104 @@ export function defaultSeed(): Seed {
     locations: bangladeshLocations(),
   };
 }
+
+/** How many extra records of each kind `bulkSeed` adds. */
+export interface BulkCounts {
+  /** Groups of patients named "<name> 1", "<name> 2", ..., each found by searching its name. */
+  patients?: { name: string; count: number }[];
+  /** Extra doctors ("Dr. Bulk Doctor N", no fee) with one session each on this weekday. */
+  doctorsOn?: { day: Weekday; count: number };
+  /** One extra doctor ("Dr. Bulk Schedules", no fee) with this many sessions on this weekday. */
+  schedulesOn?: { day: Weekday; count: number };
+  /** One extra division ("Bulk Division") holding this many districts, each without upazilas. */
+  districts?: number;
+}
+
+/** The name and department of the doctor `BulkCounts.schedulesOn` adds. */
+export const BULK_SCHEDULES_DOCTOR = { name: 'Dr. Bulk Schedules', department: 'Medicine' };
+
+/** The first patient of a `BulkCounts.patients` group: its mobile number tells it from the rest. */
+export function bulkPatientMobile(group: number, index: number): string {
+  return `01${(7 + group) % 10}${String(index).padStart(8, '0')}`;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A session time of day, "hh:mm AM", the i-th minute after midnight (wrapping each day). */
+function clockText(minutes: number): string {
+  const m = minutes % (24 * 60);
+  const h = Math.floor(m / 60);
+  return `${pad2(h % 12 === 0 ? 12 : h % 12)}:${pad2(m % 60)} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * The base seed with far more records than any demo needs, so a benchmark can ask for replies of
+ * tens of thousands of entries. The added records use ids above the built-in ones and names of
+ * their own, so the built-in records and what finds them stay as they are. Never part of the demo.
+ */
+export function bulkSeed(counts: BulkCounts, base: Seed = defaultSeed()): Seed {
+  const seed: Seed = { ...base, doctors: [...base.doctors], schedules: [...base.schedules] };
+  seed.patients = [
+    ...base.patients,
+    ...(counts.patients ?? []).flatMap((group, g) =>
+      Array.from({ length: group.count }, (_, i): PatientSeed => ({
+        id: 100_000 + g * 1_000_000 + i,
+        name: `${group.name} ${i + 1}`,
+        mobileNumber: bulkPatientMobile(g, i),
+        age: String(20 + (i % 60)),
+        presentAddress: `House ${i + 1}, Road ${(i % 20) + 1}, Dhaka`,
+        sex: ((i % 3) + 1) as 1 | 2 | 3,
+        type: i % 2 ? 'cardholder' : 'self',
+      })),
+    ),
+  ];
+  let scheduleId = 100_000;
+  if (counts.doctorsOn) {
+    const { day, count } = counts.doctorsOn;
+    for (let i = 0; i < count; i++) {
+      const id = 100_000 + i;
+      seed.doctors.push({
+        id,
+        name: `Dr. Bulk Doctor ${i + 1}`,
+        department: 'General Practice',
+        designation: 'Medical Officer',
+      });
+      seed.schedules.push({
+        id: scheduleId++,
+        doctorId: id,
+        day,
+        inTime: '09:00 AM',
+        outTime: '01:00 PM',
+      });
+    }
+  }
+  if (counts.schedulesOn) {
+    const { day, count } = counts.schedulesOn;
+    const id = 99_999;
+    seed.doctors.push({ id, ...BULK_SCHEDULES_DOCTOR, designation: 'Consultant' });
+    for (let i = 0; i < count; i++) {
+      seed.schedules.push({
+        id: scheduleId++,
+        doctorId: id,
+        day,
+        inTime: clockText(i),
+        outTime: clockText(i + 1),
+      });
+    }
+  }
+  if (counts.districts) {
+    seed.locations = [
+      ...base.locations,
+      {
+        id: 99,
+        name: 'Bulk Division',
+        district: Array.from({ length: counts.districts }, (_, i) => ({
+          id: 100_000 + i,
+          district_name: `Bulk District ${i + 1}`,
+          upazila: [],
+        })),
+      },
+    ];
+  }
+  return seed;
+}

@@ -3,7 +3,16 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEMO_ACCOUNT, startPortal, type Portal, type QueryPair } from './server';
+import {
+  BULK_SCHEDULES_DOCTOR,
+  DEMO_ACCOUNT,
+  bulkPatientMobile,
+  bulkSeed,
+  defaultSeed,
+  startPortal,
+  type Portal,
+  type QueryPair,
+} from './server';
 
 let portal: Portal;
 
@@ -446,6 +455,71 @@ test('the location tree has the whole country, with integer ids and text names',
   }
   const dhaka = tree.find((d) => d.name === 'Dhaka');
   expect((dhaka?.district as Node[]).map((d) => d.district_name)).toContain('Gazipur');
+});
+
+describe('bulk seed', () => {
+  const builtIn = JSON.stringify(defaultSeed());
+  let bulk: Portal;
+  beforeAll(async () => {
+    bulk = await startPortal({
+      seed: bulkSeed({
+        patients: [
+          { name: 'Bulk Patient', count: 1200 },
+          { name: 'Other Bulk', count: 3 },
+        ],
+        doctorsOn: { day: 'Saturday', count: 300 },
+        schedulesOn: { day: 'Saturday', count: 500 },
+        districts: 700,
+      }),
+    });
+  });
+  afterAll(() => bulk.close());
+  const bulkJson = async <T>(pathAndQuery: string) =>
+    (await (await fetch(bulk.apiBaseUrl + pathAndQuery)).json()) as T;
+
+  test('serves replies of the asked-for size beside the built-in records', async () => {
+    const found = await bulkJson<{ id: number; mobile_number: string }[]>(
+      'get-patient-list?name=Bulk+Patient',
+    );
+    expect(found).toHaveLength(1200);
+    expect(found[0]!.mobile_number).toBe(bulkPatientMobile(0, 0));
+    expect(new Set(found.map((p) => p.id)).size).toBe(1200);
+    const other = await bulkJson<{ mobile_number: string }[]>('get-patient-list?name=Other+Bulk');
+    expect(other.map((p) => p.mobile_number)).toEqual(
+      [0, 1, 2].map((i) => bulkPatientMobile(1, i)),
+    );
+
+    const doctors = await bulkJson<{ id: number; name: string }[]>(
+      `assigned_doctors?date=${SATURDAY}`,
+    );
+    // the six built-in Saturday doctors first, as without the bulk records
+    expect(doctors.slice(0, 6).map((d) => d.id)).toEqual([101, 103, 106, 108, 111, 112]);
+    expect(doctors).toHaveLength(6 + 300 + 1);
+    expect(doctors.at(-1)!.name).toBe(BULK_SCHEDULES_DOCTOR.name);
+    expect(await bulkJson<unknown[]>(`assigned_doctors?date=2025-06-08`)).toHaveLength(
+      ((await getJson('assigned_doctors?date=2025-06-08')) as unknown[]).length,
+    );
+
+    const times = await bulkJson<{ id: number; in_time: string; out_time: string }[]>(
+      `load-appointment-time/?doctor_id=${doctors.at(-1)!.id}&date=${SATURDAY}`,
+    );
+    expect(times).toHaveLength(500);
+    expect(times.slice(0, 2)).toMatchObject([
+      { in_time: '12:00 AM', out_time: '12:01 AM' },
+      { in_time: '12:01 AM', out_time: '12:02 AM' },
+    ]);
+    expect(new Set(times.map((t) => t.id)).size).toBe(500);
+
+    const tree = await bulkJson<{ name: string; district: unknown[] }[]>('all_divisional');
+    expect(tree).toHaveLength(9);
+    expect(tree.at(-1)).toMatchObject({ name: 'Bulk Division' });
+    expect(tree.at(-1)!.district).toHaveLength(700);
+  });
+
+  test('leaves the built-in data as it was', () => {
+    // the address tree is shared by every seed: a bulk seed must not have added to it
+    expect(JSON.stringify(defaultSeed())).toBe(builtIn);
+  });
 });
 
 describe('routing', () => {

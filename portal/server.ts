@@ -18,8 +18,16 @@ import { defaultSeed, type Seed } from './seed';
 import { staticReply, validateStaticDir, type StaticFile } from './static_files';
 
 export type { EndpointName, StoredBooking } from './api';
-export { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNT, WEEKDAYS, defaultSeed } from './seed';
-export type { PatientSeed, Seed, StaffAccount } from './seed';
+export {
+  BULK_SCHEDULES_DOCTOR,
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_ACCOUNT,
+  WEEKDAYS,
+  bulkPatientMobile,
+  bulkSeed,
+  defaultSeed,
+} from './seed';
+export type { BulkCounts, Seed, StaffAccount, Weekday } from './seed';
 export type { LocationDivision } from './locations';
 export type { QueryPair } from './query';
 
