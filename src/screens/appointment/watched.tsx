@@ -20,7 +20,7 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
  * Redraws the calling component when a value `slice` picks out of `state` changes. `slice` must
  * be the same function at every drawing (one made once, outside the component).
  */
-export function useWatched<S extends Watchable>(state: S, slice: Slice<S>): void {
+function useWatched<S extends Watchable>(state: S, slice: Slice<S>): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const drawn = slice(state);
   // what the drawing on screen was made from
