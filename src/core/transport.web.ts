@@ -36,8 +36,12 @@ function concat(chunks: Uint8Array[]): Uint8Array {
 function failure(err: unknown, signal: AbortSignal): TransportError {
   if (signal.aborted) return new TransportError('canceled', 'ERR_CANCELED', undefined, err);
   const { message, code } = errorParts(err);
-  // what fetch rejects with when the request got no reply ("Failed to fetch", "Load failed", …)
-  if (err instanceof TypeError && /Load failed|fetch/i.test(message)) {
+  // what fetch rejects with when the request got no reply ("Failed to fetch", "Load failed", …);
+  // told by name, as a TypeError from another realm is one too
+  if (
+    (err as { name?: unknown } | null)?.name === 'TypeError' &&
+    /Load failed|fetch/i.test(message)
+  ) {
     return new TransportError('Network Error', 'ERR_NETWORK', undefined, err);
   }
   return new TransportError(message, code, undefined, err);
