@@ -5,7 +5,8 @@ const tseslint = require('typescript-eslint');
 
 // The transport and the store: screens and components get at them only through the layers that
 // own them, so a screen never builds a request or reads a stored secret itself.
-const TRANSPORT_AND_STORE = /(^|\/)core\/(api_client|http_get|secure_store)(\.[a-z]+)?$/;
+const TRANSPORT_AND_STORE =
+  /(^|\/)core\/(api_client|http_get|secure_store|transport|transport_types)(\.[a-z]+)?$/;
 
 module.exports = defineConfig([
   expoConfig,

@@ -99,10 +99,16 @@ describeE2E('a hostile portal in the browser', () => {
       portal.setFault('login', { redirectTo: `${other.base}/api/login`, status: 307 });
       await fillByLabel(page, 'Email', DEMO_ACCOUNT.email);
       await fillByLabel(page, 'Password', DEMO_ACCOUNT.password);
+      const linesBefore = e2e.consoleLines.length;
       await clickByRole(page, 'button', 'Login');
       await waitForText(page, 'Retry');
       await screenshot(page, 'hardening-2-redirect-refused');
-      expect(await pageText()).toContain('Login Failed: ');
+      // fetch hides the target (an opaque redirect): a failure of the client's, not a reply
+      expect(await pageText()).toContain(
+        'Login Failed: Exception: ❌ Login failed. Please check your internet connection.',
+      );
+      const lines = e2e.consoleLines.slice(linesBefore);
+      expect(lines.filter((line) => line.startsWith('📥 Login Response'))).toEqual([]);
       expect(other.seen).toEqual([]);
     } finally {
       await other.close();

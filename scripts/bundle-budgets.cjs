@@ -16,11 +16,10 @@ const zlib = require('node:zlib');
 // send at most 1.20 times that.
 const BLANK_APP_WEB_JS_GZIP = 337_843;
 const WEB_JS_GZIP_TARGET = Math.floor(1.2 * BLANK_APP_WEB_JS_GZIP);
-// Not reached yet: 410,649 B when this was written, about 5 KB over, most of what is left being
-// the HTTP client library beside the platforms' own fetch. Until the target is met the budget
-// holds the size near where it stands (about 1% above), so the bundle cannot grow; then the two
-// are one again.
-const WEB_JS_GZIP_BUDGET = 415_000;
+// Met since the shared client runs on the platforms' own transports (fetch in the browser)
+// instead of an HTTP client library: 386,338 B then, down from 410,762 B. The budget is the target
+// itself, so the web bundle may grow up to it and no further.
+const WEB_JS_GZIP_BUDGET = WEB_JS_GZIP_TARGET;
 
 // Reference: the fonts the app draws (Material Community Icons and the Poppins weights in use)
 // come to 2.1 MB. The Android export's assets may come to at most 2.2 MB.

@@ -1,5 +1,12 @@
+import zlib from 'node:zlib';
+
 import { startSlowAccept } from '../test_support/slow_accept';
-import { closedPort, startTestServer, type TestServer } from '../test_support/test_server';
+import {
+  closedPort,
+  startTestServer,
+  type Handler,
+  type TestServer,
+} from '../test_support/test_server';
 import {
   ApiFailure,
   SharedClient,
@@ -41,6 +48,7 @@ describe('shared client requests', () => {
     expect(req.url).toBe('/api/login?email=a+b%40x.org&password=p%26q%3Dr%2Bs&n=12&bare&e=');
     expect(req.body.length).toBe(0);
     expect(req.headers['content-type']).toBeUndefined();
+    expect(req.headers.accept).toBe('application/json, text/plain, */*');
     expect(reply.statusCode).toBe(200);
     expect(reply.data).toEqual({ status: true, fee: new JsonDouble(500), id: 7 });
     expect(reply.realUri).toBe(
@@ -108,6 +116,24 @@ describe('reply statuses and decoding', () => {
     const client = new SharedClient(`${server.base}/`);
     const failure = await failureOf(client.post(path(200, 'application/json', '{"a":'), new Map()));
     expect(failure.kind).toBe('unclassified');
+  });
+
+  test.each<[string, (body: string) => Buffer]>([
+    ['gzip', (body) => zlib.gzipSync(body)],
+    ['deflate', (body) => zlib.deflateSync(body)],
+    ['br', (body) => zlib.brotliCompressSync(body)],
+  ])('a reply compressed with %s is inflated before decoding', async (encoding, compress) => {
+    const packed = await startTestServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': encoding });
+      res.end(compress('{"name":"Ä","fee":500.0}'));
+    });
+    try {
+      const reply = await new SharedClient(`${packed.base}/`).post('x', new Map());
+      expect(reply.data).toEqual({ name: 'Ä', fee: new JsonDouble(500) });
+      expect(packed.seen[0]!.headers['accept-encoding']).toBe('gzip, compress, deflate, br');
+    } finally {
+      await packed.close();
+    }
   });
 
   test('malformed UTF-8 in a text reply is replaced, not fatal', async () => {
@@ -190,6 +216,63 @@ describe('transport failures', () => {
       new SharedClient(`http://127.0.0.1:${port}/api/`).post('login', new Map()),
     );
     expect(failure.kind).toBe<ApiFailureKind>('connectionError');
+    // nothing was sent; the message, which console lines show, names the refusal
+    expect(failure.unanswered).toBe(false);
+    expect(failure.message).toBe(`connect ECONNREFUSED 127.0.0.1:${port}`);
+  });
+
+  // The message reaches console lines ("🔥 Exception while submitting appointment: ApiFailure: …");
+  // `unanswered` decides whether a booking is told as possibly stored.
+  test.each<[string, Handler, ApiFailureKind, RegExp, boolean]>([
+    [
+      'connection closed after the request, before any reply',
+      (_req, res) => res.socket?.destroy(),
+      'unclassified',
+      /^socket hang up$/,
+      true,
+    ],
+    [
+      'body cut off after an accepted status',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '50' });
+        res.write('{"status":');
+        setTimeout(() => res.socket?.destroy(), 50);
+      },
+      'unclassified',
+      /^aborted$/,
+      true,
+    ],
+    [
+      'body cut off after a refused status',
+      (_req, res) => {
+        res.writeHead(500, { 'content-type': 'application/json', 'content-length': '50' });
+        res.write('{"message":');
+        setTimeout(() => res.socket?.destroy(), 50);
+      },
+      'badResponse',
+      /^The portal answered with status 500$/,
+      false,
+    ],
+    [
+      'a compressed body that does not inflate',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+        res.end('{"status":true}');
+      },
+      'unclassified',
+      /^incorrect header check$/,
+      true,
+    ],
+  ])('%s', async (_name, handler, kind, message, unanswered) => {
+    const server = await startTestServer(handler);
+    try {
+      const failure = await failureOf(new SharedClient(`${server.base}/`).post('x', new Map()));
+      expect(failure.kind).toBe(kind);
+      expect(failure.message).toMatch(message);
+      expect(failure.unanswered).toBe(unanswered);
+    } finally {
+      await server.close();
+    }
   });
 
   test('an unresolvable host is a connection error', async () => {

@@ -1,22 +1,20 @@
 // The one HTTP client through which every POST to the portal goes (sign-in, sign-out, booking).
 // The portal takes all parameters from the URL query; bodies are always empty.
 
-import {
-  AxiosError,
-  create as createAxios,
-  isCancel,
-  type AxiosInstance,
-  type AxiosResponse,
-} from 'axios';
-
 import { apiBaseUrl } from './config';
-import { watchConnection, type ConnectionWatch } from './connection_watch';
 import { parseJson, type JsonValue } from './json';
 import { buildRequestUrl, type QueryParams } from './query';
 import { isRedirectStatus, redirectStep } from './redirects';
 import { decodeUtf8, isJsonMediaType } from './text_codec';
+// Metro picks the platform's file: transport.web.ts (fetch) in the browser, transport.native.ts
+// (XMLHttpRequest) on the phone; Node (and so Jest's node project) takes transport.ts.
+import { SEES_CONNECTION, sendRequest } from './transport';
+import { TransportError, type TransportReply } from './transport_types';
 
-/** The short name of the library behind the shared client, as console lines name it. */
+/**
+ * The name the console lines give the shared client ("🔥 Axios Logout Error: …"). It is console
+ * text, kept as the lines have always read, whatever transport is underneath.
+ */
 export const HTTP_CLIENT_SHORT_NAME = 'Axios';
 
 /** Connect and receive time-outs of the shared client. */
@@ -63,22 +61,6 @@ export interface SharedClientOptions {
   timeoutMs?: number;
 }
 
-function toBytes(data: unknown): Uint8Array {
-  if (data instanceof Uint8Array) return data; // Node's Buffer too
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data))
-    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  if (typeof data === 'string') return new Uint8Array(data.split('').map((c) => c.charCodeAt(0)));
-  return new Uint8Array(0);
-}
-
-function headerValue(headers: unknown, name: string): string | undefined {
-  if (!headers || typeof headers !== 'object') return undefined;
-  const h = headers as { get?: (n: string) => unknown } & Record<string, unknown>;
-  const v = typeof h.get === 'function' ? h.get(name) : h[name];
-  return typeof v === 'string' ? v : undefined;
-}
-
 /** Decodes a reply body by its content type; a JSON type whose body is not JSON throws. */
 function decodeBody(bytes: Uint8Array, contentType: string | undefined): ReplyBody {
   const text = decodeUtf8(bytes);
@@ -90,11 +72,11 @@ function decodeBody(bytes: Uint8Array, contentType: string | undefined): ReplyBo
 }
 
 /**
- * Whether the request went out before a failure: known where the connection is watched; where
- * it cannot be (XMLHttpRequest, fetch), it may have, so yes.
+ * Whether the request went out before a failure: known where the transport sees the connection
+ * being made; where it cannot (XMLHttpRequest, fetch), it may have, so yes.
  */
-function requestWasSent(watch: ConnectionWatch | undefined): boolean {
-  return watch ? watch.connected() : true;
+function requestWasSent(connected: boolean): boolean {
+  return SEES_CONNECTION ? connected : true;
 }
 
 /**
@@ -169,21 +151,33 @@ const CONNECT_ERROR_CODES = new Set([
   'ERR_NETWORK', // XMLHttpRequest / fetch: the request never got through
 ]);
 
-/**
- * The transport per platform: in a browser fetch, which can be told not to follow a redirect (a
- * browser's XMLHttpRequest follows every one, to any origin, before the client sees it); on the
- * phone React Native's XMLHttpRequest, whose OkHttp client the app builds without redirects
- * (plugins/with-no-native-redirects.js); in Node its http module, watched.
- */
-function transportKind(): 'fetch' | 'xhr' | 'http' {
-  const g = globalThis as { document?: unknown; XMLHttpRequest?: unknown };
-  if (g.document !== undefined) return 'fetch';
-  return g.XMLHttpRequest !== undefined ? 'xhr' : 'http';
+/** A refused reply's body, decoded; one that claims JSON but is not keeps its text. */
+function refusedBody(bytes: Uint8Array, contentType: string | undefined): ReplyBody {
+  try {
+    return decodeBody(bytes, contentType);
+  } catch {
+    return decodeUtf8(bytes);
+  }
 }
 
+function badResponse(
+  status: number,
+  bytes: Uint8Array,
+  contentType: string | undefined,
+  url: string,
+  cause: unknown,
+): ApiFailure {
+  return new ApiFailure(
+    'badResponse',
+    `The portal answered with status ${status}`,
+    { statusCode: status, data: refusedBody(bytes, contentType), realUri: url },
+    cause,
+  );
+}
+
+const isAccepted = (status: number) => status >= 200 && status <= 299;
+
 export class SharedClient {
-  private readonly http: AxiosInstance;
-  private readonly transport = transportKind();
   readonly timeoutMs: number;
 
   constructor(
@@ -191,24 +185,6 @@ export class SharedClient {
     options: SharedClientOptions = {},
   ) {
     this.timeoutMs = options.timeoutMs ?? SHARED_CLIENT_TIMEOUT_MS;
-    this.http = createAxios({
-      adapter: this.transport,
-      // no whole-call limit: the IdleTimer is the time-out
-      timeout: 0,
-      // redirects are followed here, where their target can be checked first
-      maxRedirects: 0,
-      validateStatus: (s) => s >= 200 && s <= 299,
-      // bytes in, our own decoding out: JSON only for JSON content types
-      responseType: 'arraybuffer',
-      transformResponse: [(d: unknown) => d],
-      transitional: {
-        clarifyTimeoutError: true,
-        silentJSONParsing: true,
-        forcedJSONParsing: false,
-      },
-      // no body, so no content type; the query is already in the URL
-      headers: { 'Content-Type': false as unknown as string },
-    });
   }
 
   /**
@@ -240,40 +216,36 @@ export class SharedClient {
     url: string,
   ): Promise<ApiReply | { redirect: { status: number; location: string } }> {
     const idle = new IdleTimer(this.timeoutMs);
-    const watch = this.transport === 'http' ? watchConnection(idle.connected) : undefined;
-    let response: AxiosResponse;
+    let connected = false;
+    let reply: TransportReply;
     try {
-      response = await this.http.request({
+      // no body, so no content type; the query is already in the URL
+      reply = await sendRequest({
         method,
         url,
         signal: idle.signal,
-        onDownloadProgress: idle.activity,
-        ...(watch ? { transport: watch.transport } : {}),
+        onConnected: () => {
+          connected = true;
+          idle.connected();
+        },
+        onProgress: idle.activity,
       });
     } catch (err) {
-      const res = err instanceof AxiosError && !idle.fired ? err.response : undefined;
-      const location = res ? headerValue(res.headers, 'location') : undefined;
-      // a redirect without a target is a refused reply like any other
-      if (res && isRedirectStatus(res.status) && location !== undefined) {
-        return { redirect: { status: res.status, location } };
-      }
-      if (res && res.status === 0 && this.transport === 'fetch') {
-        // fetch hides a redirect's target from the page: it cannot be checked, so not followed
-        throw new ApiFailure(
-          'unclassified',
-          'The portal redirected the request, and the browser does not say where to: not followed',
-          undefined,
-          err,
-        );
-      }
-      throw this.classify(err, url, idle, watch);
+      throw this.classify(err, url, idle, connected);
     } finally {
       idle.stop();
     }
-    const bytes = toBytes(response.data);
+    const { status, contentType, location, body } = reply;
+    if (!isAccepted(status)) {
+      // a redirect without a target is a refused reply like any other
+      if (isRedirectStatus(status) && location !== undefined) {
+        return { redirect: { status, location } };
+      }
+      throw badResponse(status, body, contentType, url, undefined);
+    }
     let data: ReplyBody;
     try {
-      data = decodeBody(bytes, headerValue(response.headers, 'content-type'));
+      data = decodeBody(body, contentType);
     } catch (err) {
       throw new ApiFailure(
         'unclassified',
@@ -282,53 +254,45 @@ export class SharedClient {
         err,
       );
     }
-    return { statusCode: response.status, data, realUri: url };
+    return { statusCode: status, data, realUri: url };
   }
 
-  private classify(
-    err: unknown,
-    url: string,
-    idle: IdleTimer,
-    watch: ConnectionWatch | undefined,
-  ): ApiFailure {
+  private classify(err: unknown, url: string, idle: IdleTimer, connected: boolean): ApiFailure {
     if (idle.fired) {
       // some of the reply came, or the request went out: the portal was reached
-      return timeoutFailure(idle.began || requestWasSent(watch), err);
+      return timeoutFailure(idle.began || requestWasSent(connected), err);
     }
-    if (isCancel(err)) return new ApiFailure('cancelled', 'Request was cancelled', undefined, err);
-    if (!(err instanceof AxiosError)) {
+    if (!(err instanceof TransportError)) {
       return new ApiFailure('unclassified', String(err), undefined, err);
     }
-    const res = err.response;
-    if (res && (res.status < 200 || res.status > 299)) {
-      const bytes = toBytes(res.data);
-      const contentType = headerValue(res.headers, 'content-type');
-      let data: ReplyBody;
-      try {
-        data = decodeBody(bytes, contentType);
-      } catch {
-        // a refused reply that claims JSON but is not: keep its text
-        data = decodeUtf8(bytes);
-      }
+    const { code } = err;
+    if (code === 'ERR_CANCELED') {
+      return new ApiFailure('cancelled', 'Request was cancelled', undefined, err);
+    }
+    if (code === 'ERR_REDIRECT_HIDDEN') {
+      // fetch hides a redirect's target from the page: it cannot be checked, so not followed
       return new ApiFailure(
-        'badResponse',
-        `The portal answered with status ${res.status}`,
-        { statusCode: res.status, data, realUri: url },
+        'unclassified',
+        'The portal redirected the request, and the browser does not say where to: not followed',
+        undefined,
         err,
       );
     }
-    if (res) {
+    if (err.reply && !isAccepted(err.reply.status)) {
+      // a refused status whose body broke off: refused all the same
+      return badResponse(err.reply.status, new Uint8Array(0), err.reply.contentType, url, err);
+    }
+    if (err.reply) {
       // an accepted status whose body broke off before the time-out: the connection was cut
       return new ApiFailure('unclassified', err.message, undefined, err, true);
     }
-    const code = err.code ?? '';
-    if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) {
-      // a transport's own time-out, should one strike first
-      return timeoutFailure(requestWasSent(watch), err);
+    if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') {
+      // a transport's own time-out or abandoned request, should one strike first
+      return timeoutFailure(requestWasSent(connected), err);
     }
     // XMLHttpRequest and fetch report a refused connection and one cut after the request left
     // alike
-    const unanswered = requestWasSent(watch);
+    const unanswered = requestWasSent(connected);
     if (CONNECT_ERROR_CODES.has(code)) {
       return new ApiFailure(
         'connectionError',

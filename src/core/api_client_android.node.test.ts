@@ -1,24 +1,30 @@
-// The shared client as it runs on an Android phone: axios takes React Native's XMLHttpRequest,
-// which hands the request to OkHttp. The stand-in below speaks to real local sockets and reports
+// The shared client as it runs on an Android phone: the transport is transport.native.ts (as
+// Metro resolves it there), over React Native's XMLHttpRequest, which hands the request to OkHttp. The stand-in below speaks to real local sockets and reports
 // back the way React Native's Android networking module does:
 // - the XHR `timeout` becomes OkHttp's call time-out, covering the whole call, and when it
 //   strikes OkHttp raises a plain InterruptedIOException, which React Native passes on as an
 //   ordinary network error (its time-out flag is only set for SocketTimeoutException); the
 //   client therefore keeps its own idle time-out and leaves the XHR `timeout` at 0;
-// - download progress is reported while the body comes in;
+// - download progress is reported while the body comes in (only to a listener added before
+//   send());
 // - redirects are not followed natively (the app builds its OkHttp client without them): a 3xx
 //   reply comes back with its Location, and `responseURL` is the URL asked for.
 
 import http from 'node:http';
 
-import type * as AuthServiceModule from '../data/auth_service';
+import { AuthService } from '../data/auth_service';
 import { closedPort, startTestServer, type TestServer } from '../test_support/test_server';
-import type * as ApiClientModule from './api_client';
+import { ApiFailure, SharedClient, type ApiFailureKind } from './api_client';
 import { MemoryKeyValueStore } from './key_value_store';
+
+// the phone's transport in place of Node's
+jest.mock('./transport', () => jest.requireActual('./transport.native'));
 
 type Listener = (event: { type: string }) => void;
 
 class AndroidXhr {
+  /** Every request sent through a stand-in, as "METHOD url". */
+  static sent: string[] = [];
   readyState = 0;
   status = 0;
   statusText = '';
@@ -70,6 +76,7 @@ class AndroidXhr {
   }
 
   send(): void {
+    AndroidXhr.sent.push(`${this.method} ${this.url}`);
     const callTimer = this.timeout > 0 ? setTimeout(() => this.fail(), this.timeout) : undefined;
     const go = (url: string, method: string) => {
       const req = http.request(url, { method, headers: this.headers });
@@ -121,28 +128,19 @@ class AndroidXhr {
   }
 }
 
-// axios decides once, when it is loaded, whether XMLHttpRequest is there to use
-let api: typeof ApiClientModule;
-let auth: typeof AuthServiceModule;
 beforeAll(() => {
   (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = AndroidXhr;
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    api = require('./api_client');
-    auth = require('../data/auth_service');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
 });
 afterAll(() => {
   delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
 });
 
-async function failureOf(p: Promise<unknown>): Promise<ApiClientModule.ApiFailure> {
+async function failureOf(p: Promise<unknown>): Promise<ApiFailure> {
   try {
     await p;
   } catch (err) {
-    expect(err).toBeInstanceOf(api.ApiFailure);
-    return err as ApiClientModule.ApiFailure;
+    expect(err).toBeInstanceOf(ApiFailure);
+    return err as ApiFailure;
   }
   throw new Error('expected the request to fail');
 }
@@ -178,12 +176,19 @@ describe('the shared client over React Native’s XMLHttpRequest on Android', ()
   afterAll(() => server.close());
 
   test('goes through the phone’s transport: a decoded reply and the URL finally answered', async () => {
-    const client = new api.SharedClient(`${server.base}/api/`);
+    const client = new SharedClient(`${server.base}/api/`);
+    AndroidXhr.sent = [];
     const reply = await client.post('old/login', new Map([['email', 'a b@x.org']]));
-    expect(server.seen.at(-1)).toMatchObject({
-      method: 'POST',
-      url: '/api/login?email=a+b%40x.org',
-    });
+    expect(AndroidXhr.sent).toEqual([
+      `POST ${server.base}/api/old/login?email=a+b%40x.org`,
+      `POST ${server.base}/api/login?email=a+b%40x.org`,
+    ]);
+    const seen = server.seen.at(-1)!;
+    expect(seen).toMatchObject({ method: 'POST', url: '/api/login?email=a+b%40x.org' });
+    // the one header the app sets; no body, so no content type
+    expect(seen.headers.accept).toBe('application/json, text/plain, */*');
+    expect(seen.headers['content-type']).toBeUndefined();
+    expect(seen.body.length).toBe(0);
     expect(reply.statusCode).toBe(200);
     expect(reply.data).toMatchObject({ status: true, name: 'Ä' });
     expect(String((reply.data as { fee: unknown }).fee)).toBe('500.0');
@@ -197,7 +202,7 @@ describe('the shared client over React Native’s XMLHttpRequest on Android', ()
       res.end();
     });
     try {
-      const client = new api.SharedClient(`${away.base}/api/`);
+      const client = new SharedClient(`${away.base}/api/`);
       const failure = await failureOf(client.post('login', new Map([['password', 'pw-9']])));
       expect(failure.message).toMatch(/another origin/);
       expect(other.seen).toEqual([]);
@@ -207,7 +212,7 @@ describe('the shared client over React Native’s XMLHttpRequest on Android', ()
     }
   });
 
-  test.each<[string, () => Promise<string>, ApiClientModule.ApiFailureKind]>([
+  test.each<[string, () => Promise<string>, ApiFailureKind]>([
     [
       'a refused port is a connection error',
       async () => `http://127.0.0.1:${await closedPort()}/api/`,
@@ -219,29 +224,29 @@ describe('the shared client over React Native’s XMLHttpRequest on Android', ()
       'receiveTimeout',
     ],
   ])('%s', async (_name, base, kind) => {
-    const client = new api.SharedClient(await base(), { timeoutMs: 300 });
+    const client = new SharedClient(await base(), { timeoutMs: 300 });
     const failure = await failureOf(client.post('login', new Map()));
     expect(failure.kind).toBe(kind);
   });
 
   test('a reply still arriving when the time-out has passed is received: the time-out is idle time', async () => {
-    // 1 s of reply against a 600 ms time-out (progress reaches the client at most 3 times a second)
-    const client = new api.SharedClient(`${server.base}/api/`, { timeoutMs: 600 });
+    // 1 s of reply against a 600 ms time-out
+    const client = new SharedClient(`${server.base}/api/`, { timeoutMs: 600 });
     const reply = await client.post('slow', new Map());
     expect(reply.data).toEqual({ status: true });
   });
 
   test('a 401 is a bad response carrying the decoded body', async () => {
-    const client = new api.SharedClient(`${server.base}/api/`);
+    const client = new SharedClient(`${server.base}/api/`);
     const failure = await failureOf(client.post('refused', new Map()));
     expect(failure.kind).toBe('badResponse');
     expect(failure.reply).toMatchObject({ statusCode: 401, data: { message: 'Unauthenticated.' } });
   });
 
   test('a silent portal fails the sign-in as a time-out, not as a lost connection', async () => {
-    const client = new api.SharedClient(`${server.base}/api/silent/`, { timeoutMs: 300 });
+    const client = new SharedClient(`${server.base}/api/silent/`, { timeoutMs: 300 });
     const store = new MemoryKeyValueStore();
-    const service = new auth.AuthService(store, () => client);
+    const service = new AuthService(store, () => client);
     await expect(service.login('desk@x.org', 'pw')).rejects.toMatchObject({
       message: '❌ Login failed.',
     });

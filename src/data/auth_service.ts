@@ -25,8 +25,8 @@ import {
 import { LoginResponse } from '../models/login_response';
 import { shownPortalText } from '../models/portal_text';
 
-export const USER_ID_KEY = 'user_id';
-export const TOKEN_KEY = 'token';
+const USER_ID_KEY = 'user_id';
+const TOKEN_KEY = 'token';
 const API_TOKEN_KEY = 'api_token';
 
 const NO_TOKEN = '❌ No token found. User may need to log in again.';
