@@ -154,7 +154,16 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     });
 
     if (apiPath === undefined && pathname !== '/api') {
-      send(res, await staticReply(staticRoot, method, pathname, req.headers['if-none-match']));
+      send(
+        res,
+        await staticReply(
+          staticRoot,
+          method,
+          pathname,
+          req.headers['if-none-match'],
+          req.headers['accept-encoding'],
+        ),
+      );
       return;
     }
     if (!endpoint) {

@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { startPortal, type Portal } from './server';
+import { acceptsGzip } from './static_files';
 
 // A web export laid out the way `expo export -p web` writes one.
 const HASH = 'c00f1424f8f714ae9bd668b78afad0e1';
@@ -133,5 +135,88 @@ describe('files asked for again each time', () => {
     expect(res.status).toBe(404);
     expect(res.headers['cache-control']).toBe('no-cache, private');
     expect(res.headers.etag).toBeUndefined();
+  });
+});
+
+/** One request with the headers given; the body as bytes, as they came over the wire. */
+function requestBytes(
+  urlPath: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  const { hostname, port } = new URL(web.url);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ hostname, port, path: urlPath, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('compression', () => {
+  test.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['*', true],
+    ['GZIP', true],
+    ['gzip;q=0', false],
+    ['*;q=0', false],
+    ['gzip;q=0, *', false],
+    ['deflate, br', false],
+    ['identity', false],
+    ['', false],
+  ])('Accept-Encoding "%s" takes gzip: %s', (header, takes) => {
+    expect(acceptsGzip(header)).toBe(takes);
+  });
+
+  const bundle = `/_expo/static/js/web/index-${HASH}.js`;
+  const font = `/assets/node_modules/@expo-google-fonts/poppins/700Bold/Poppins_700Bold.${HASH}.ttf`;
+  const image = `/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${HASH}@2x.png`;
+
+  test.each([
+    ['the bundle', bundle],
+    ['a font', font],
+    ['the page', '/'],
+  ])(
+    '%s goes out gzip-compressed to a browser that takes it, whole to one that does not',
+    async (_, urlPath) => {
+      const packed = await requestBytes(urlPath, { 'Accept-Encoding': 'gzip, deflate, br' });
+      const plain = await requestBytes(urlPath, {});
+      expect(packed.status).toBe(200);
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(packed.headers.vary).toBe('Accept-Encoding');
+      expect(Number(packed.headers['content-length'])).toBe(packed.body.length);
+      expect(zlib.gunzipSync(packed.body).equals(plain.body)).toBe(true);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.headers.vary).toBe('Accept-Encoding');
+    },
+  );
+
+  test('an image goes out as it is', async () => {
+    const res = await requestBytes(image, { 'Accept-Encoding': 'gzip' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.toString()).toBe('png');
+  });
+
+  test('the compressed page has its own tag, answered 304 while unchanged', async () => {
+    const packed = await requestBytes('/', { 'Accept-Encoding': 'gzip' });
+    const plain = await requestBytes('/', {});
+    expect(packed.headers.etag).not.toBe(plain.headers.etag);
+    const again = await requestBytes('/', {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': packed.headers.etag!,
+    });
+    expect(again.status).toBe(304);
+    expect(again.headers['content-length']).toBe(packed.headers['content-length']);
+    // the other form's tag does not stand for this one
+    const other = await requestBytes('/', {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': plain.headers.etag!,
+    });
+    expect(other.status).toBe(200);
   });
 });

@@ -6,10 +6,14 @@
 // name, so the browser keeps it for a year without asking again; every other file (index.html,
 // and with it each client-side route) carries an ETag and is asked for again each time, answered
 // with 304 when it is unchanged.
+//
+// Text and font files go out gzip-compressed to a browser that accepts it (the bundle shrinks to
+// about a quarter), as a real host would send them; each compressed file is made once.
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { text, type Reply } from './reply';
 
@@ -46,6 +50,36 @@ export interface StaticFile {
   headers: Record<string, string>;
 }
 
+/** Content types worth compressing: text, and fonts (images are compressed already). */
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg\+xml|image\/x-icon|font\/(ttf|otf))/;
+
+/** Whether an Accept-Encoding header takes gzip (by name or "*", with a q-value above 0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  let gzip: number | undefined;
+  let any: number | undefined;
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    const value = Number.isNaN(weight) ? 0 : weight;
+    if (name.trim() === 'gzip') gzip = value;
+    else if (name.trim() === '*') any = value;
+  }
+  return (gzip ?? any ?? 0) > 0;
+}
+
+const gzipped = new Map<string, { key: string; body: Buffer }>();
+
+/** A file's gzip form, made once per file content (a new export under the same path is seen). */
+function gzipOf(file: string, body: Buffer, stamp: string): Buffer {
+  const cached = gzipped.get(file);
+  if (cached?.key === stamp) return cached.body;
+  const packed = zlib.gzipSync(body, { level: 9 });
+  gzipped.set(file, { key: stamp, body: packed });
+  return packed;
+}
+
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
@@ -58,8 +92,8 @@ function isContentHashed(urlPath: string): boolean {
   return CONTENT_HASH.test(urlPath.slice(urlPath.lastIndexOf('/') + 1));
 }
 
-function etagOf(body: Buffer): string {
-  return `"${crypto.createHash('sha1').update(body).digest('base64url')}"`;
+function etagOf(body: Buffer, variant: string): string {
+  return `"${crypto.createHash('sha1').update(body).digest('base64url')}${variant}"`;
 }
 
 /** If-None-Match against an ETag: "*" or a list of tags, compared weakly (RFC 9110). */
@@ -91,12 +125,13 @@ export async function staticReply(
   method: string,
   pathname: string,
   ifNoneMatch?: string,
+  acceptEncoding?: string,
 ): Promise<StaticFile | Reply> {
   if (method !== 'GET' && method !== 'HEAD') {
     return { ...text(405, 'Method not allowed\n'), headers: { Allow: 'GET, HEAD' } };
   }
   if (!root) return pathname === '/' ? text(200, NOT_BUILT_PAGE) : text(404, 'Not found\n');
-  const found = await readStatic(root, pathname);
+  const found = await readStatic(root, pathname, acceptsGzip(acceptEncoding));
   const etag = found.headers?.ETag;
   if (etag === undefined || !matchesIfNoneMatch(ifNoneMatch, etag)) return found;
   // Unchanged: no body. Content-Length may only be sent with the length a 200 would have had.
@@ -108,7 +143,11 @@ export async function staticReply(
   };
 }
 
-async function readStatic(root: string, pathname: string): Promise<StaticFile | Reply> {
+async function readStatic(
+  root: string,
+  pathname: string,
+  gzip: boolean,
+): Promise<StaticFile | Reply> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -132,11 +171,17 @@ async function readStatic(root: string, pathname: string): Promise<StaticFile | 
       if (!stat.isFile()) return undefined;
       const contentType =
         CONTENT_TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream';
-      const body = await fs.promises.readFile(real);
+      const plain = await fs.promises.readFile(real);
+      const compress = COMPRESSIBLE.test(contentType);
+      const packed = compress && gzip;
+      const body = packed ? gzipOf(real, plain, `${stat.mtimeMs}:${stat.size}`) : plain;
       // cached by its URL, so it is the URL's name that must carry the hash
       const headers: Record<string, string> = isContentHashed(pathname)
         ? { 'Cache-Control': IMMUTABLE }
-        : { 'Cache-Control': REVALIDATE, ETag: etagOf(body) };
+        : // the compressed form is another representation: its own tag
+          { 'Cache-Control': REVALIDATE, ETag: etagOf(plain, packed ? '-gzip' : '') };
+      if (compress) headers.Vary = 'Accept-Encoding';
+      if (packed) headers['Content-Encoding'] = 'gzip';
       return { status: 200, contentType, body, headers };
     } catch {
       return undefined;
