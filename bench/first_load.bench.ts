@@ -149,6 +149,8 @@ export async function run(): Promise<void> {
     ],
     [
       'Reference: a blank Expo SDK 57 app with Paper and one native-stack screen, loaded the same way.',
+      'The portal double sends text and font files gzip-compressed, as a real host does: the',
+      'figures are the bytes as sent (without compression the same files come to about 2.8x as many).',
       ...firstTwice.map((u) => `fetched more than once: ${u}`),
     ],
   );
