@@ -201,7 +201,12 @@ export function ModernDropdown<T>({
             openList();
           }
         }}
-        onLayout={setFrame}
+        // a layout that moved the frame nowhere redraws nothing
+        onLayout={(l) =>
+          setFrame((was) =>
+            was.y === l.y && was.height === l.height && was.width === l.width ? was : l,
+          )
+        }
       />
       {open ? (
         // the menu's anchor: a stand-in laid over the frame, so the field itself never moves
