@@ -24,17 +24,21 @@ import { useMessageBar } from '../../components/message_bar';
 import { DialogField, ReadOnlyField } from '../../components/read_only_field';
 import { ModernDropdown, entriesOf, type DropdownEntry } from '../../components/selector';
 import { ModernTextField } from '../../components/text_field';
+import { EN } from '../../i18n/catalogue_en';
+import type { TextKey, Texts } from '../../i18n/texts';
 import type { SentBooking } from '../../models/sent_booking';
 import type { ScreenProps } from '../../navigation';
 import { authServiceProvider } from '../../providers/auth_provider';
 import { useBookingJournal } from '../../providers/bookings_provider';
+import { useTexts } from '../../providers/language_provider';
 import { DARK_AMBER, ERROR_RED, INFO_BLUE, SUCCESS_GREEN, WARNING_ORANGE } from '../../theme';
 import { ActionRow } from './action_row';
 import { _AppointmentScreenState } from './appointment_state';
 import { useClearDialog } from './clear_dialog';
 import { DateDialog } from './date_dialog';
 import {
-  BUSY_LABELS,
+  busyRingLabel,
+  choiceEntries,
   displayDateText,
   doctorEntryText,
   lookupNote,
@@ -57,8 +61,7 @@ import { PatientResults, SearchField } from './patient_search';
 import { AppointmentDepsContext, screenDeps } from './screen_deps';
 import { SlipCard } from './slip_card';
 
-const SCREEN_TITLE = 'Book Appointment';
-const NEW_BOOKING = 'New booking';
+const SCREEN_TITLE = EN['form.title'];
 
 /** The widest a column of the form grows: fields beyond it are hard to scan. */
 const MAX_COLUMN_WIDTH = 720;
@@ -132,7 +135,11 @@ function WithNote({
   lookup: LookupName;
   children: ReactElement;
 }) {
-  const note = lookupNote(lookup, state.lookupStatus[lookup].phase, { date: state.selectedDate });
+  const texts = useTexts();
+  const note = lookupNote(lookup, state.lookupStatus[lookup].phase, {
+    date: state.selectedDate,
+    texts,
+  });
   return (
     <View>
       {children}
@@ -142,25 +149,34 @@ function WithNote({
 }
 
 /** The ring's name while a lookup asks, for the field it fills. */
-function busyLabel(state: _AppointmentScreenState, lookup: LookupName): string | undefined {
-  return isAsking(state.lookupStatus[lookup].phase) ? BUSY_LABELS[lookup] : undefined;
+function busyLabel(
+  state: _AppointmentScreenState,
+  lookup: LookupName,
+  texts: Texts,
+): string | undefined {
+  return isAsking(state.lookupStatus[lookup].phase) ? busyRingLabel(lookup, texts) : undefined;
 }
 
 function LocationsLoading() {
+  const texts = useTexts();
   return (
     <View style={styles.loadingBox}>
       {/* amber on white is hard to see: the deeper shade */}
-      <ActivityIndicator color={DARK_AMBER} accessibilityLabel={BUSY_LABELS.locations} />
+      <ActivityIndicator
+        color={DARK_AMBER}
+        accessibilityLabel={busyRingLabel('locations', texts)}
+      />
     </View>
   );
 }
 
 function AddressField({ state }: { state: _AppointmentScreenState }) {
   const theme = useTheme();
+  const texts = useTexts();
   const controller = state.addressController;
   return (
     <ModernTextField
-      label="Address (Road, House, etc.)"
+      label={texts.t('form.address')}
       icon={ICONS.address}
       iconColor={theme.colors.onSurfaceVariant}
       controller={controller}
@@ -177,6 +193,9 @@ function AddressField({ state }: { state: _AppointmentScreenState }) {
 
 export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   const theme = useTheme();
+  const texts = useTexts();
+  const t = texts.t;
+  const hint = (key: TextKey) => t('form.selectHint', { label: t(key) });
   const overrides = useContext(AppointmentDepsContext);
   const auth = useAtomValue(authServiceProvider);
   const bar = useMessageBar();
@@ -194,7 +213,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
         showMessage: (m) => bar.show(m.text, TONE_COLOURS[m.tone]),
         confirmClear: () => clearDialog.ask(),
         journal,
-        confirmAgain: (question) => guardDialog.ask(question),
+        confirmAgain: (question, earlier) => guardDialog.ask(question, earlier),
         showSlip: setSlip,
       }),
     );
@@ -213,8 +232,8 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   }, [slip]);
 
   useLayoutEffect(() => {
-    navigation.setOptions(APPOINTMENT_SCREEN_OPTIONS);
-  }, [navigation]);
+    navigation.setOptions({ ...APPOINTMENT_SCREEN_OPTIONS, title: t('form.title') });
+  }, [navigation, t]);
 
   const edit = (controller: TextController) => (t: string) => state.onTextEdited(controller, t);
   const selectedDate = state.selectedDate;
@@ -223,7 +242,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
 
   const patientCards = (
     <>
-      {_buildSectionHeader('Find Existing Patient')}
+      {_buildSectionHeader(t('form.findPatient'))}
       <Card mode="elevated" style={styles.card}>
         <Card.Content style={styles.cardContent}>
           <SearchField state={state} />
@@ -231,11 +250,11 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
         </Card.Content>
       </Card>
 
-      {_buildSectionHeader('Patient Information')}
+      {_buildSectionHeader(t('form.patientInfo'))}
       <Card mode="elevated" style={styles.card}>
         <Card.Content style={styles.cardContent}>
           {_buildModernTextField(
-            'Patient Name',
+            t('form.patientName'),
             ICONS.person,
             state.patientNameController,
             edit(state.patientNameController),
@@ -247,49 +266,55 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
               <LocationsLoading />
             ) : (
               _buildModernDropdown(
-                'Division',
+                t('form.division'),
                 ICONS.division,
                 state.divisions.map((d) => ({ label: d.name, value: d })),
                 (v) => state.chooseDivision(v),
                 state.selectedDivision,
+                hint('form.division'),
               )
             )}
           </WithNote>
           {_buildModernDropdown(
-            'District',
+            t('form.district'),
             ICONS.district,
             state.districts.map((d) => ({ label: d.name, value: d })),
             (v) => state.chooseDistrict(v),
             state.selectedDistrict,
+            hint('form.district'),
           )}
           {_buildModernDropdown(
-            'Upazila',
+            t('form.upazila'),
             ICONS.upazila,
             state.upazilas.map((u) => ({ label: u.name, value: u })),
             (v) => state.chooseUpazila(v),
             state.selectedUpazila,
+            hint('form.upazila'),
           )}
           {_buildModernDropdown(
-            'Union',
+            t('form.union'),
             ICONS.union,
             state.unions.map((u) => ({ label: u.name, value: u })),
             (v) => state.chooseUnion(v),
             state.selectedUnion,
+            hint('form.union'),
           )}
           <AddressField state={state} />
           {_buildModernDropdown(
-            'Gender',
+            t('form.gender'),
             ICONS.gender,
-            entriesOf(GENDERS),
+            choiceEntries(entriesOf(GENDERS), texts),
             (v) => state.chooseGender(v),
             state.selectedGender,
+            hint('form.gender'),
           )}
           {_buildModernDropdown(
-            'Patient Type',
+            t('form.patientType'),
             ICONS.patientType,
-            entriesOf(PATIENT_TYPES),
+            choiceEntries(entriesOf(PATIENT_TYPES), texts),
             (v) => state.choosePatientType(v),
             state.patientType,
+            hint('form.patientType'),
           )}
         </Card.Content>
       </Card>
@@ -299,13 +324,13 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   const schedulesAsked = state.lookupStatus.schedules.phase !== 'idle';
   const appointmentCards = (
     <>
-      {_buildSectionHeader('Appointment Details')}
+      {_buildSectionHeader(t('form.appointmentDetails'))}
       <Card mode="elevated" style={styles.card}>
         <Card.Content style={styles.cardContent}>
           <DialogField
-            label="Select Date"
+            label={t('form.date')}
             icon={ICONS.date}
-            text={selectedDate ? displayDateText(selectedDate) : ''}
+            text={selectedDate ? displayDateText(selectedDate, texts) : ''}
             open={pickerDate !== null}
             dialogId={dateDialogId}
             // the picker opens at today each time, whatever date is already chosen
@@ -314,56 +339,58 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
           {selectedDate ? (
             <WithNote state={state} lookup="doctors">
               {_buildModernDropdown(
-                'Select Doctor',
+                t('form.doctor'),
                 ICONS.doctor,
                 state.doctors.map((d) => ({ label: doctorEntryText(d), value: d })),
                 (v) => state.chooseDoctor(v),
                 state.selectedDoctor,
-                'Select Doctor',
-                busyLabel(state, 'doctors'),
+                t('form.doctor'),
+                busyLabel(state, 'doctors', texts),
               )}
             </WithNote>
           ) : null}
           {state.selectedDoctor && (schedulesAsked || state.timeSlots.length > 0) ? (
             <WithNote state={state} lookup="schedules">
               {_buildModernDropdown(
-                'Select Time Schedule',
+                t('form.schedule'),
                 ICONS.schedule,
                 state.timeSlots.map((s) => ({ label: scheduleEntryText(s), value: s })),
                 (v) => state.chooseTimeSlot(v),
                 state.selectedTimeSlot,
-                'Select Time Schedule',
-                busyLabel(state, 'schedules'),
+                t('form.schedule'),
+                busyLabel(state, 'schedules', texts),
               )}
             </WithNote>
           ) : null}
           <WithNote state={state} lookup="fee">
             <ReadOnlyField
-              label="Doctor Fee"
+              label={t('form.fee')}
               icon={ICONS.fee}
-              text={state.doctorFeeController.text}
-              busyLabel={busyLabel(state, 'fee')}
+              text={texts.digits(state.doctorFeeController.text)}
+              busyLabel={busyLabel(state, 'fee', texts)}
             />
           </WithNote>
         </Card.Content>
       </Card>
 
-      {_buildSectionHeader('Appointment Settings')}
+      {_buildSectionHeader(t('form.appointmentSettings'))}
       <Card mode="elevated" style={styles.card}>
         <Card.Content style={styles.cardContent}>
           {_buildModernDropdown(
-            'Appointment Type',
+            t('form.appointmentType'),
             ICONS.appointmentType,
-            entriesOf(APPOINTMENT_TYPES),
+            choiceEntries(entriesOf(APPOINTMENT_TYPES), texts),
             (v) => state.chooseAppointmentType(v),
             state.appointmentType,
+            hint('form.appointmentType'),
           )}
           {_buildModernDropdown(
-            'Payment Method',
+            t('form.paymentMethod'),
             ICONS.payment,
-            entriesOf(PAYMENT_METHODS),
+            choiceEntries(entriesOf(PAYMENT_METHODS), texts),
             (v) => state.choosePaymentMethod(v),
             state.paymentMethod,
+            hint('form.paymentMethod'),
           )}
         </Card.Content>
       </Card>
@@ -378,7 +405,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
         ref={scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        accessibilityLabel={SCREEN_TITLE}
+        accessibilityLabel={t('form.title')}
       >
         {/* there before the slip is, so that a screen reader announces it when it appears */}
         <View style={styles.slip} aria-live="polite" accessibilityLiveRegion="polite">
@@ -386,7 +413,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
             <SlipCard
               booking={slip}
               onFailure={(text) => bar.show(text, ERROR_RED)}
-              close={{ label: NEW_BOOKING, onPress: () => setSlip(null) }}
+              close={{ label: t('form.newBooking'), onPress: () => setSlip(null) }}
             />
           ) : null}
         </View>
@@ -405,7 +432,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
 
       <DateDialog
         id={dateDialogId}
-        label="Select Date"
+        label={t('form.date')}
         visible={pickerDate !== null}
         date={pickerDate ?? undefined}
         onDismiss={() => setPickerDate(null)}
