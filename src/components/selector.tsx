@@ -13,6 +13,7 @@ import { useEffect, useId, useRef, useState, type ReactNode, type Ref } from 're
 import { Platform, Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { ActivityIndicator, Menu, Text, useTheme } from 'react-native-paper';
 
+import { useTexts } from '../providers/language_provider';
 import { DARK_AMBER } from '../theme';
 import {
   CORNER,
@@ -139,6 +140,7 @@ export function ModernDropdown<T>({
   /** While the entries are being looked up: the name of the ring shown in the field. */
   busyLabel?: string;
 }) {
+  const closeMenuLabel = useTexts().t('form.closeMenu');
   const field = useRef<View>(null);
   const [opened, setOpened] = useState(false);
   // where the frame lies in this selector (below the room its label takes): the list hangs under it
@@ -198,6 +200,7 @@ export function ModernDropdown<T>({
             anchor={<View style={{ height: frame.height }} />}
             anchorPosition="bottom"
             onDismiss={closeList}
+            overlayAccessibilityLabel={closeMenuLabel}
             contentStyle={styles.menu}
           >
             <OptionList

@@ -65,6 +65,7 @@ export const BN: Record<TextKey, string> = {
   'form.appointmentType': 'অ্যাপয়েন্টমেন্টের ধরন',
   'form.paymentMethod': 'পরিশোধের মাধ্যম',
   'form.selectHint': '{label} বাছুন',
+  'form.closeMenu': 'তালিকা বন্ধ করুন',
   'form.clearForm': 'ফর্ম মুছুন',
   'form.confirm': 'নিশ্চিত করুন',
   'form.sending': 'বুকিং পাঠানো হচ্ছে',

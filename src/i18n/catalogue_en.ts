@@ -69,6 +69,7 @@ export const EN = {
   'form.appointmentType': 'Appointment Type',
   'form.paymentMethod': 'Payment Method',
   'form.selectHint': 'Select {label}',
+  'form.closeMenu': 'Close menu',
   'form.clearForm': 'Clear Form',
   'form.confirm': 'Confirm',
   'form.sending': 'Sending the booking',

@@ -3,12 +3,9 @@
 // what the portal said, inventing nothing (no serial number of its own). Every value is the
 // portal's or the form's text, so the page escapes it: a name can never become markup.
 
-import { EN } from '../../i18n/catalogue_en';
 import { ENGLISH, type TextKey, type Texts } from '../../i18n/texts';
 import type { SentBooking } from '../../models/sent_booking';
 import { displayDateText } from './display_texts';
-
-export const SLIP_TITLE = EN['slip.title'];
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
