@@ -8,6 +8,7 @@ import { NotoSansBengali_600SemiBold } from '@expo-google-fonts/noto-sans-bengal
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
@@ -47,6 +48,21 @@ export function themeFor(theme: MD3Theme, language: Language): MD3Theme {
   const fallback = MD3LightTheme.fonts.bodyMedium.fontFamily;
   const fonts = configureFonts({ config: { fontFamily: webList(BENGALI.regular, fallback) } });
   return { ...theme, fonts };
+}
+
+const BENGALI_NAVIGATION_THEME: Theme = {
+  ...DefaultTheme,
+  fonts: {
+    regular: { fontFamily: fontFamily('bn', 'regular'), fontWeight: '400' },
+    medium: { fontFamily: fontFamily('bn', 'regular'), fontWeight: '500' },
+    bold: { fontFamily: fontFamily('bn', 'semiBold'), fontWeight: '600' },
+    heavy: { fontFamily: fontFamily('bn', 'semiBold'), fontWeight: '700' },
+  },
+};
+
+/** The navigator's look (its top bars' titles): its own in English, the Bengali faces in Bengali. */
+export function navigationThemeFor(language: Language): Theme {
+  return language === 'bn' ? BENGALI_NAVIGATION_THEME : DefaultTheme;
 }
 
 /**

@@ -14,7 +14,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ConfigError, apiBaseUrl } from './core/config';
-import { BENGALI_FACES, POPPINS_FACES, themeFor } from './fonts';
+import { BENGALI_FACES, POPPINS_FACES, navigationThemeFor, themeFor } from './fonts';
 import { textsFor, type Language } from './i18n/texts';
 import type { RootStackParamList } from './navigation';
 import { deviceLanguage, languageProvider, useTexts } from './providers/language_provider';
@@ -114,7 +114,10 @@ function TamsoraApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
       <PaperProvider theme={theme}>
-        <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer
+          theme={navigationThemeFor(language)}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
           <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
             <Stack.Screen name="Splash" component={SplashScreen} />
             <Stack.Screen name="Login" component={LoginScreen} />

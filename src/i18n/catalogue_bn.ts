@@ -154,8 +154,8 @@ export const BN: Record<TextKey, string> = {
   'slip.payment': 'পরিশোধ',
   'slip.bookedAt': 'বুকিংয়ের সময়',
   'slip.share': 'শেয়ার করুন',
-  'slip.printReceipt': 'রসিদ প্রিন্ট করুন',
-  'slip.printA5': 'এ৫ কাগজে প্রিন্ট করুন',
+  'slip.printReceipt': 'রসিদ প্রিন্ট',
+  'slip.printA5': 'এ৫ প্রিন্ট',
   'slip.shareFailed': 'স্লিপ শেয়ার করা যায়নি',
   'slip.printFailed': 'স্লিপ প্রিন্ট করা যায়নি',
 
