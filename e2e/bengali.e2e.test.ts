@@ -180,7 +180,10 @@ describeE2E('the app in Bengali', () => {
 
     // the list and its slip, through the top bars' back buttons
     const back = async () => {
-      await page.getByRole('button', { name: /, ফিরে যান$/ }).last().click();
+      await page
+        .getByRole('button', { name: /, ফিরে যান$/ })
+        .last()
+        .click();
       await page.waitForTimeout(300);
     };
     await back();
