@@ -12,10 +12,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ApiReply } from '../core/api_client';
 import type { PlainGetReply } from '../core/http_get';
+import { MemoryKeyValueStore } from '../core/key_value_store';
+import { MessageException } from '../core/message_exception';
+import { AuthService } from '../data/auth_service';
 import { BN } from '../i18n/catalogue_bn';
 import { EN, type TextKey } from '../i18n/catalogue_en';
 import { LANGUAGE_SWITCH_LABEL, type Language } from '../i18n/texts';
+import type { LoginResponse } from '../models/login_response';
 import type { RootStackParamList } from '../navigation';
+import { authServiceProvider } from '../providers/auth_provider';
 import { bookingJournalProvider } from '../providers/bookings_provider';
 import { languageProvider } from '../providers/language_provider';
 import { appTheme } from '../theme';
@@ -120,6 +125,19 @@ function latinTexts(): string[] {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** A sign-in that fails as it does without a connection. */
+class OfflineAuthService extends AuthService {
+  constructor() {
+    super(new MemoryKeyValueStore());
+  }
+
+  override login(): Promise<LoginResponse> {
+    return Promise.reject(
+      new MessageException('❌ Login failed. Please check your internet connection.'),
+    );
+  }
+}
+
 async function renderApp(language: Language, initial: keyof RootStackParamList) {
   const urls: string[] = [];
   const post = jest.fn<Promise<ApiReply>, Parameters<AppointmentDeps['post']>>();
@@ -136,6 +154,7 @@ async function renderApp(language: Language, initial: keyof RootStackParamList) 
   };
   const store = createStore();
   store.set(languageProvider, language);
+  store.set(authServiceProvider, new OfflineAuthService());
   const journal = store.get(bookingJournalProvider);
   journal.add(LIST_BOOKING);
   const stored = journal.add(sentBooking({ kind: 'stored', message: SERIAL }, TODAY));
@@ -186,6 +205,21 @@ describe('in Bengali, no text of the app is left in English', () => {
     await renderApp('bn', route);
     // the screen's own texts are there (not an empty screen passing by default)
     expect(shownTexts().some((t) => /[\u0980-\u09ff]/.test(t))).toBe(true);
+    expect(latinTexts()).toEqual([]);
+  });
+
+  test('the login screen: the empty-fields bar, then a failed sign-in and Retry', async () => {
+    await renderApp('bn', 'Login');
+    await fireEvent.press(screen.getByRole('button', { name: BN['login.login'] }));
+    expect(screen.getByText(BN['login.emptyFields'])).toBeTruthy();
+    expect(latinTexts()).toEqual([]);
+    await fireEvent.changeText(screen.getByLabelText(BN['login.email']), 'desk@example.org');
+    await fireEvent.changeText(screen.getByLabelText(BN['login.password']), 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: BN['login.login'] }));
+    expect(
+      await screen.findByText('লগইন ব্যর্থ: ত্রুটি: ❌ লগইন ব্যর্থ হয়েছে। ইন্টারনেট সংযোগ দেখে নিন।'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: BN['login.retry'] })).toBeTruthy();
     expect(latinTexts()).toEqual([]);
   });
 
@@ -251,12 +285,10 @@ describe('the language switch', () => {
   });
 });
 
-/** One visit booked through the form in `language`, numbers typed in its own digits. */
-async function bookVisit(language: Language) {
+/** One visit filled into the form in `language`, numbers typed in its own digits. */
+async function fillVisit(language: Language) {
   const T = language === 'bn' ? BN : EN;
   const typed = (ascii: string, bengali: string) => (language === 'bn' ? bengali : ascii);
-  const { urls, post } = await renderApp(language, 'Appointment');
-  await screen.findByRole('combobox', { name: T['form.division'] });
   await choose(T['form.division'], 'Dhaka');
   await choose(T['form.district'], 'Gazipur');
   await choose(T['form.upazila'], 'Kaliakair');
@@ -276,15 +308,46 @@ async function bookVisit(language: Language) {
   await choose(T['form.patientType'], T['choice.Card Holder']);
   await choose(T['form.appointmentType'], T['choice.Follow-up']);
   await choose(T['form.paymentMethod'], T['choice.Card']);
-  post.mockResolvedValueOnce({
-    statusCode: 200,
-    data: { status: true, message: SERIAL },
-    realUri: BASE,
-  });
+}
+
+const storedReply = (): ApiReply => ({
+  statusCode: 200,
+  data: { status: true, message: SERIAL },
+  realUri: BASE,
+});
+
+/** One visit booked through the form in `language`: what went out, lookups and booking. */
+async function bookVisit(language: Language) {
+  const T = language === 'bn' ? BN : EN;
+  const { urls, post } = await renderApp(language, 'Appointment');
+  await screen.findByRole('combobox', { name: T['form.division'] });
+  await fillVisit(language);
+  post.mockResolvedValueOnce(storedReply());
   await fireEvent.press(screen.getByRole('button', { name: T['form.confirm'] }));
   await screen.findByRole('header', { name: T['slip.title'] });
   return { urls, posts: post.mock.calls };
 }
+
+test('the same visit booked again asks in Bengali, and Cancel sends nothing', async () => {
+  const { post } = await renderApp('bn', 'Appointment');
+  await screen.findByRole('combobox', { name: BN['form.division'] });
+  await fillVisit('bn');
+  post.mockResolvedValue(storedReply());
+  await fireEvent.press(screen.getByRole('button', { name: BN['form.confirm'] }));
+  await screen.findByRole('header', { name: BN['slip.title'] });
+  await fillVisit('bn');
+  await fireEvent.press(screen.getByRole('button', { name: BN['form.confirm'] }));
+  expect(await screen.findByText(BN['guard.title'])).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Karim Mia-এর জন্য Dr. Ayesha Rahman-এর কাছে ৫-৩-২০২৬ তারিখের একটি বুকিং ০৯:৩০-এ পাঠানো ' +
+        'হয়েছে (সংরক্ষিত)। আবার বুক করবেন?',
+    ),
+  ).toBeTruthy();
+  expect(latinTexts()).toEqual([]);
+  await fireEvent.press(screen.getByRole('button', { name: BN['form.cancel'] }));
+  expect(post).toHaveBeenCalledTimes(1);
+});
 
 test('a booking made in Bengali sends what the same booking made in English sends', async () => {
   const bengali = await bookVisit('bn');
