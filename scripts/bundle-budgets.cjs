@@ -17,8 +17,10 @@ const zlib = require('node:zlib');
 const BLANK_APP_WEB_JS_GZIP = 337_843;
 const WEB_JS_GZIP_TARGET = Math.floor(1.2 * BLANK_APP_WEB_JS_GZIP);
 // Met since the shared client runs on the platforms' own transports (fetch in the browser)
-// instead of an HTTP client library: 386,338 B then, down from 410,762 B. The budget is the target
-// itself, so the web bundle may grow up to it and no further.
+// instead of an HTTP client library: 386,338 B then, down from 410,762 B; the Bengali interface
+// added 9,963 B (its two catalogues, Lingui's core, expo-localization, the language switch and
+// the Bengali digits and fonts wiring). The budget is the target itself, so the web bundle may
+// grow up to it and no further.
 const WEB_JS_GZIP_BUDGET = WEB_JS_GZIP_TARGET;
 
 // Reference: the fonts the app draws (Material Community Icons and the Poppins weights in use)

@@ -1,7 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -9,14 +6,18 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
-import { Provider, createStore } from 'jotai';
+import { loadAsync, useFonts } from 'expo-font';
+import { Provider, createStore, useAtomValue } from 'jotai';
+import { useEffect, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ConfigError, apiBaseUrl } from './core/config';
+import { BENGALI_FACES, POPPINS_FACES, navigationThemeFor, themeFor } from './fonts';
+import { textsFor, type Language } from './i18n/texts';
 import type { RootStackParamList } from './navigation';
+import { deviceLanguage, languageProvider, useTexts } from './providers/language_provider';
 import {
   APPOINTMENT_SCREEN_OPTIONS,
   AppointmentScreen,
@@ -50,11 +51,14 @@ function WebHeaderBack({
   tintColor,
   onPress,
 }: NativeStackHeaderBackProps & { onPress: () => void }) {
+  const texts = useTexts();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label ? `${label}, back` : 'Go back'}
+      accessibilityLabel={
+        label ? texts.t('shell.back', { screen: label }) : texts.t('shell.goBack')
+      }
       style={styles.headerBack}
     >
       <MaterialCommunityIcons
@@ -81,14 +85,39 @@ const screenOptions = ({
     : {}),
 });
 
+/** The page's root element in the web preview, whose language a screen reader speaks in. */
+function pageRoot(): { lang: string } | undefined {
+  return (globalThis as { document?: { documentElement?: { lang: string } } }).document
+    ?.documentElement;
+}
+
+/** Once Bengali is shown: its faces loaded, and (in a browser) the page marked as Bengali. */
+function useLanguageShown(language: Language) {
+  useEffect(() => {
+    const root = pageRoot();
+    if (root) root.lang = language;
+    if (language !== 'bn') return;
+    loadAsync(BENGALI_FACES).catch((err: unknown) => {
+      // the texts stay readable in the platform's own face
+      console.warn(`Bengali font not loaded: ${String(err)}`);
+    });
+  }, [language]);
+}
+
 /** The application shell: theme, locale, navigation; the splash is the first route. */
 function TamsoraApp() {
   // Poppins is used by the login screen; the splash does not wait for it
-  useFonts({ Poppins_400Regular, Poppins_600SemiBold, Poppins_700Bold });
+  useFonts(POPPINS_FACES);
+  const language = useAtomValue(languageProvider);
+  useLanguageShown(language);
+  const theme = useMemo(() => themeFor(appTheme, language), [language]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
-      <PaperProvider theme={appTheme}>
-        <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer
+          theme={navigationThemeFor(language)}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
           <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
             <Stack.Screen name="Splash" component={SplashScreen} />
             <Stack.Screen name="Login" component={LoginScreen} />
@@ -130,9 +159,12 @@ function createRoot() {
 
 /** Shown instead of the app when the build carries an unusable portal setting. */
 function ConfigErrorScreen({ message }: { message: string }) {
+  // no provider container here: the device's language; the setting's own words stay English,
+  // for whoever builds the app
+  const language = deviceLanguage();
   return (
     <View style={styles.error} accessibilityRole="alert">
-      <Text style={styles.errorTitle}>Tamsora cannot start</Text>
+      <Text style={styles.errorTitle}>{textsFor(language).t('shell.cannotStart')}</Text>
       <Text style={styles.errorText}>{message}</Text>
     </View>
   );

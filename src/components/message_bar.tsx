@@ -1,11 +1,16 @@
 // The transient message bar at the bottom of a screen: one message at a time, 4 seconds, its
 // background colour carrying the meaning. It is drawn through the portal host so it stays
 // visible above an open dialog, and it is announced to screen readers, in words only: the emoji
-// that mark a message are seen, never read out as their names.
+// that mark a message are seen, never read out as their names. The app's own messages are given
+// in English and drawn in the language shown.
 
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
+
+import { bengaliFace } from '../fonts';
+import { shownText } from '../i18n/finished_texts';
+import { useTexts } from '../providers/language_provider';
 
 const MESSAGE_BAR_DURATION_MS = 4000;
 
@@ -59,6 +64,9 @@ export interface MessageBar {
 export function useMessageBar(): MessageBar {
   const [message, setMessage] = useState<Message | null>(null);
   const nextId = useRef(0);
+  // the app's own words are put into the language shown as the bar is drawn, so a switch of
+  // language reaches a message already on screen
+  const texts = useTexts();
 
   const show = useCallback((text: string, color?: string) => {
     nextId.current += 1;
@@ -78,12 +86,15 @@ export function useMessageBar(): MessageBar {
             style={message.color ? { backgroundColor: message.color } : undefined}
             {...(Platform.OS === 'web' ? { role: 'alert' as const } : {})}
           >
-            <AnnouncedText text={message.text} style={styles.text} />
+            <AnnouncedText
+              text={shownText(message.text, texts)}
+              style={[styles.text, bengaliFace(texts.language)]}
+            />
           </Snackbar>
         ) : null}
       </Portal>
     ),
-    [message],
+    [message, texts],
   );
 
   return { show, element };

@@ -21,6 +21,7 @@ import {
 import { Platform, Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { ActivityIndicator, Menu, Text, useTheme } from 'react-native-paper';
 
+import { useTexts } from '../providers/language_provider';
 import { DARK_AMBER } from '../theme';
 import {
   CORNER,
@@ -155,6 +156,7 @@ export function ModernDropdown<T>({
   /** While the entries are being looked up: the name of the ring shown in the field. */
   busyLabel?: string;
 }) {
+  const closeMenuLabel = useTexts().t('form.closeMenu');
   const field = useRef<View>(null);
   const [opened, setOpened] = useState(false);
   // where the frame lies in this selector (below the room its label takes): the list hangs under it
@@ -219,6 +221,7 @@ export function ModernDropdown<T>({
             anchor={<View style={{ height: frame.height }} />}
             anchorPosition="bottom"
             onDismiss={closeList}
+            overlayAccessibilityLabel={closeMenuLabel}
             contentStyle={styles.menu}
           >
             <OptionList

@@ -4,12 +4,17 @@
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMessageBar } from '../components/message_bar';
+import { bengaliFace } from '../fonts';
+import { EN } from '../i18n/catalogue_en';
+import type { Texts } from '../i18n/texts';
 import type { BookingOutcome, SentBooking } from '../models/sent_booking';
 import type { ScreenProps } from '../navigation';
 import { useSentBookings } from '../providers/bookings_provider';
+import { useTexts } from '../providers/language_provider';
 import {
   ERROR_RED,
   LIGHT_GREY_BG,
@@ -21,10 +26,8 @@ import { clockText } from './appointment/booking_slip';
 import { displayDateText } from './appointment/display_texts';
 import { SlipCard } from './appointment/slip_card';
 
-const LIST_TITLE = 'Bookings on this phone';
-const SLIP_SCREEN_TITLE = 'Booking slip';
-const NO_BOOKINGS = 'No bookings sent from this phone yet.';
-const GONE_FROM_LIST = 'This booking is no longer on this phone.';
+const LIST_TITLE = EN['list.title'];
+const SLIP_SCREEN_TITLE = EN['slip.title'];
 
 export const BOOKINGS_SCREEN_OPTIONS: NativeStackNavigationOptions = {
   headerShown: true,
@@ -39,36 +42,53 @@ export const BOOKING_SLIP_SCREEN_OPTIONS: NativeStackNavigationOptions = {
 };
 
 /** What came of a booking, in the list's words, and the colour it is written in. */
-function outcomeLine(outcome: BookingOutcome): [string, string] {
+function outcomeLine(outcome: BookingOutcome, texts: Texts): [string, string] {
   switch (outcome.kind) {
     case 'stored':
-      return ['Stored', SUCCESS_GREEN];
+      return [texts.t('list.stored'), SUCCESS_GREEN];
     case 'refused':
-      return [`Refused: ${outcome.message}`, ERROR_RED];
+      return [
+        // the portal's words as it sent them; the app's stand-in for none in the language shown
+        texts.t('list.refused', {
+          message:
+            outcome.message === EN['message.unknownError']
+              ? texts.t('message.unknownError')
+              : outcome.message,
+        }),
+        ERROR_RED,
+      ];
     case 'unknown':
-      return ['Outcome unknown', WARNING_ORANGE];
+      return [texts.t('list.unknown'), WARNING_ORANGE];
   }
 }
 
 /** The row's texts: the time it was sent, the patient, the doctor, the date and schedule. */
-function rowTexts(b: SentBooking): [string, string, string, string] {
+function rowTexts(b: SentBooking, texts: Texts): [string, string, string, string] {
   const doctor = b.doctor.department ? `${b.doctor.name} (${b.doctor.department})` : b.doctor.name;
-  return [clockText(b.sentAt), b.patient.name, doctor, `${displayDateText(b.date)}, ${b.schedule}`];
+  return [
+    clockText(b.sentAt, texts),
+    b.patient.name,
+    doctor,
+    `${displayDateText(b.date, texts)}, ${b.schedule}`,
+  ];
 }
 
 function BookingRow({ booking, onOpen }: { booking: SentBooking; onOpen: () => void }) {
-  const texts = rowTexts(booking);
+  const shown = useTexts();
+  const texts = rowTexts(booking, shown);
   const [time, patient, doctor, day] = texts;
-  const [outcome, colour] = outcomeLine(booking.outcome);
+  const [outcome, colour] = outcomeLine(booking.outcome, shown);
   const label = [...texts, outcome].join(', ');
+  const face = bengaliFace(shown.language);
+  const boldFace = bengaliFace(shown.language, 'semiBold');
   const body = (
     <>
       {/* one text of four lines: in the browser its words are the row's name, line breaks
           between them, not run together */}
-      <Text style={styles.rowText}>
-        <Text style={styles.rowTitle}>{`${time} – ${patient}`}</Text>
+      <Text style={[styles.rowText, face]}>
+        <Text style={[styles.rowTitle, boldFace]}>{`${time} – ${patient}`}</Text>
         {`\n${doctor}\n${day}\n`}
-        <Text style={[styles.outcome, { color: colour }]}>{outcome}</Text>
+        <Text style={[styles.outcome, boldFace, { color: colour }]}>{outcome}</Text>
       </Text>
       {booking.outcome.kind === 'stored' ? (
         <MaterialCommunityIcons name="chevron-right" size={24} color="#555555" aria-hidden />
@@ -97,25 +117,35 @@ function BookingRow({ booking, onOpen }: { booking: SentBooking; onOpen: () => v
 
 export function BookingsScreen({ navigation }: ScreenProps<'Bookings'>) {
   const bookings = useSentBookings();
+  const texts = useTexts();
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: texts.t('list.title') });
+  }, [navigation, texts]);
   return (
     <FlatList
       style={styles.page}
       contentContainerStyle={styles.listContent}
-      accessibilityLabel={LIST_TITLE}
+      accessibilityLabel={texts.t('list.title')}
       data={bookings}
       keyExtractor={(b) => String(b.id)}
       renderItem={({ item }) => (
         <BookingRow booking={item} onOpen={() => navigation.push('BookingSlip', { id: item.id })} />
       )}
       ItemSeparatorComponent={() => <View style={styles.separator} />}
-      ListEmptyComponent={<Text style={styles.empty}>{NO_BOOKINGS}</Text>}
+      ListEmptyComponent={
+        <Text style={[styles.empty, bengaliFace(texts.language)]}>{texts.t('list.empty')}</Text>
+      }
     />
   );
 }
 
-export function BookingSlipScreen({ route }: ScreenProps<'BookingSlip'>) {
+export function BookingSlipScreen({ navigation, route }: ScreenProps<'BookingSlip'>) {
   const booking = useSentBookings().find((b) => b.id === route.params.id);
   const bar = useMessageBar();
+  const texts = useTexts();
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: texts.t('slip.title') });
+  }, [navigation, texts]);
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.slipContent}>
@@ -123,7 +153,7 @@ export function BookingSlipScreen({ route }: ScreenProps<'BookingSlip'>) {
           {booking ? (
             <SlipCard booking={booking} onFailure={(text) => bar.show(text, ERROR_RED)} />
           ) : (
-            <Text style={styles.empty}>{GONE_FROM_LIST}</Text>
+            <Text style={[styles.empty, bengaliFace(texts.language)]}>{texts.t('list.gone')}</Text>
           )}
         </View>
       </ScrollView>

@@ -5,11 +5,14 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { LanguageSwitch } from '../components/language_switch';
 import { useMessageBar } from '../components/message_bar';
 import { useSystemBack } from '../components/use_system_back';
+import { EN } from '../i18n/catalogue_en';
 import type { ScreenProps } from '../navigation';
 import { authServiceProvider } from '../providers/auth_provider';
 import { bookingJournalProvider, useSentBookings } from '../providers/bookings_provider';
+import { useLanguageToggle, useTexts } from '../providers/language_provider';
 import {
   ERROR_RED,
   LIGHT_GREY_BG,
@@ -18,9 +21,9 @@ import {
   WARNING_ORANGE,
 } from '../theme';
 
-const NO_TOKEN_MESSAGE = '⚠️ No token found in storage.';
-export const LOGOUT_SUCCESS_MESSAGE = '✅ Logout successful.';
-const LOGOUT_FAILED_MESSAGE = '❌ Logout failed. Try again.';
+const NO_TOKEN_MESSAGE = EN['home.noToken'];
+export const LOGOUT_SUCCESS_MESSAGE = EN['home.logoutDone'];
+const LOGOUT_FAILED_MESSAGE = EN['home.logoutFailed'];
 
 /** The top bar: titled, without a back button (nothing lies below the home screen). */
 export const HOME_SCREEN_OPTIONS: NativeStackNavigationOptions = {
@@ -42,7 +45,9 @@ const OUTCOME_BARS: Record<SignOutOutcome, [string, string]> = {
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const providers = useStore();
   const sentCount = useSentBookings().length;
-  const bookingsLabel = `Bookings on this phone (${sentCount})`;
+  const texts = useTexts();
+  const toggleLanguage = useLanguageToggle();
+  const bookingsLabel = texts.t('home.bookings', { count: texts.digits(String(sentCount)) });
   const messageBar = useMessageBar();
   const showMessage = messageBar.show;
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -87,17 +92,20 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     navigation.setOptions({
       ...HOME_SCREEN_OPTIONS,
       headerRight: () => (
-        <Button
-          onPress={openDialog}
-          accessibilityLabel="Sign out"
-          style={styles.signOut}
-          contentStyle={styles.touchTarget}
-        >
-          Sign out
-        </Button>
+        <View style={styles.topBarActions}>
+          <LanguageSwitch onToggle={toggleLanguage} compact />
+          <Button
+            onPress={openDialog}
+            accessibilityLabel={texts.t('home.signOut')}
+            style={styles.signOut}
+            contentStyle={styles.touchTarget}
+          >
+            {texts.t('home.signOut')}
+          </Button>
+        </View>
       ),
     });
-  }, [navigation, openDialog]);
+  }, [navigation, openDialog, texts, toggleLanguage]);
 
   useSystemBack(onSystemBack, !leaving);
   // removal started by the navigator itself (a back action it handles) asks as well
@@ -159,10 +167,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <Button
         mode="contained"
         onPress={() => navigation.push('Appointment')}
-        accessibilityLabel="Get Appointment"
+        accessibilityLabel={texts.t('home.getAppointment')}
         contentStyle={styles.buttonContent}
       >
-        Get Appointment
+        {texts.t('home.getAppointment')}
       </Button>
       <Button
         mode="outlined"
@@ -176,29 +184,29 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <Portal>
         <Dialog visible={dialogOpen} onDismiss={closeDialog}>
           {/* a dialog to screen readers too, named by its title */}
-          <View role="dialog" aria-modal aria-label="Exit App">
-            <Dialog.Title style={styles.dialogTitle}>Exit App</Dialog.Title>
+          <View role="dialog" aria-modal aria-label={texts.t('home.exitTitle')}>
+            <Dialog.Title style={styles.dialogTitle}>{texts.t('home.exitTitle')}</Dialog.Title>
             <Dialog.Content>
-              <Text variant="bodyMedium">Are you sure you want to exit?</Text>
+              <Text variant="bodyMedium">{texts.t('home.exitQuestion')}</Text>
             </Dialog.Content>
             <Dialog.Actions>
               <Button
                 onPress={closeDialog}
-                accessibilityLabel="No"
+                accessibilityLabel={texts.t('home.no')}
                 style={styles.dialogAction}
                 contentStyle={styles.touchTarget}
               >
-                No
+                {texts.t('home.no')}
               </Button>
               <Button
                 onPress={() => void onYes()}
                 disabled={signingOut}
                 loading={signingOut}
-                accessibilityLabel="Yes"
+                accessibilityLabel={texts.t('home.yes')}
                 style={styles.dialogAction}
                 contentStyle={styles.touchTarget}
               >
-                Yes
+                {texts.t('home.yes')}
               </Button>
             </Dialog.Actions>
           </View>
@@ -219,4 +227,5 @@ const styles = StyleSheet.create({
   dialogAction: { minWidth: MIN_TOUCH_TARGET * 1.5 },
   touchTarget: { minHeight: MIN_TOUCH_TARGET },
   signOut: { marginHorizontal: 8 },
+  topBarActions: { flexDirection: 'row', alignItems: 'center' },
 });

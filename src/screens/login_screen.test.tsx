@@ -231,12 +231,12 @@ describe('the action block follows the login state', () => {
   });
 });
 
-test('the field icons are pictures, not buttons: the only buttons are the toggle, Login and Forgot Password?', async () => {
+test('the field icons are pictures, not buttons: the only buttons are the language switch, the toggle, Login and Forgot Password?', async () => {
   await showLogin();
   const names = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-  expect(names()).toEqual(['Show password', 'Login', 'Forgot Password?']);
+  expect(names()).toEqual(['বাংলা / English', 'Show password', 'Login', 'Forgot Password?']);
   await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
-  expect(names()).toEqual(['Hide password', 'Login', 'Forgot Password?']);
+  expect(names()).toEqual(['বাংলা / English', 'Hide password', 'Login', 'Forgot Password?']);
 });
 
 test('the password is hidden at first; the toggle reveals and hides it and keeps it', async () => {

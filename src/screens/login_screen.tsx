@@ -6,10 +6,15 @@ import { Button, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fieldIcon } from '../components/field_look';
+import { LanguageSwitch } from '../components/language_switch';
 import { AnnouncedText, useMessageBar } from '../components/message_bar';
 import { failureText } from '../core/message_exception';
+import { bengaliFace, fontFamily } from '../fonts';
+import { EN } from '../i18n/catalogue_en';
+import { shownText } from '../i18n/finished_texts';
 import type { ScreenProps } from '../navigation';
 import { useLoginNotifier, useLoginState, type LoginState } from '../providers/auth_provider';
+import { useLanguageToggle, useTexts } from '../providers/language_provider';
 import {
   BLUE_GREY,
   BUSY_BUTTON_GREY,
@@ -21,8 +26,8 @@ import {
 } from '../theme';
 
 const HAND_OVER_DELAY_MS = 500;
-const EMPTY_FIELDS_MESSAGE = 'Please enter email & password';
-const REFUSED_FALLBACK_MESSAGE = '❌ Login failed. Please check your email and password.';
+const EMPTY_FIELDS_MESSAGE = EN['login.emptyFields'];
+const REFUSED_FALLBACK_MESSAGE = EN['login.refused'];
 
 // The login state outlives the screen, so "once for that state" is remembered per state object,
 // not per screen: a later login screen never hands over or reports again for an old reply.
@@ -50,6 +55,9 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const messageBar = useMessageBar();
   const showMessage = messageBar.show;
   const iconColour = useTheme().colors.onSurfaceVariant;
+  const texts = useTexts();
+  const toggleLanguage = useLanguageToggle();
+  const language = texts.language;
 
   // Set on the press itself, before any redraw, so a fast double tap starts one sign-in; the
   // busy button alone would let the second tap through before the loading state is drawn.
@@ -101,7 +109,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     else onLogin();
   };
 
-  const toggleLabel = obscurePassword ? 'Show password' : 'Hide password';
+  const toggleLabel = texts.t(obscurePassword ? 'login.showPassword' : 'login.hidePassword');
+  const actionLabelStyle = [styles.actionLabel, { fontFamily: fontFamily(language, 'semiBold') }];
 
   return (
     <SafeAreaView style={styles.safe}>
@@ -117,11 +126,12 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           <Text style={styles.title} accessibilityRole="header">
             Tamsora
           </Text>
+          <LanguageSwitch onToggle={toggleLanguage} />
 
           <TextInput
             mode="outlined"
-            label="Email"
-            accessibilityLabel="Email"
+            label={texts.t('login.email')}
+            accessibilityLabel={texts.t('login.email')}
             value={email}
             onChangeText={setEmail}
             // The phone's e-mail keyboard; the web preview's type="email" input would trim what
@@ -136,8 +146,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           />
           <TextInput
             mode="outlined"
-            label="Password"
-            accessibilityLabel="Password"
+            label={texts.t('login.password')}
+            accessibilityLabel={texts.t('login.password')}
             value={password}
             onChangeText={setPassword}
             secureTextEntry={obscurePassword}
@@ -173,14 +183,18 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 style={[styles.actionButton, styles.busyButton]}
                 contentStyle={styles.actionContent}
               >
-                <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Signing in" />
+                <ActivityIndicator
+                  size="small"
+                  color="#FFFFFF"
+                  accessibilityLabel={texts.t('login.signingIn')}
+                />
               </Button>
             ) : state.kind === 'error' ? (
               <>
                 <View {...(Platform.OS === 'web' ? { role: 'alert' as const } : {})}>
                   <AnnouncedText
-                    text={`Login Failed: ${failureText(state.error)}`}
-                    style={styles.failure}
+                    text={shownText(`Login Failed: ${failureText(state.error)}`, texts)}
+                    style={[styles.failure, bengaliFace(language)]}
                   />
                 </View>
                 <Button
@@ -188,24 +202,24 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                   buttonColor={RED_ACCENT}
                   textColor="#FFFFFF"
                   onPress={signIn}
-                  accessibilityLabel="Retry"
+                  accessibilityLabel={texts.t('login.retry')}
                   style={styles.actionButton}
                   contentStyle={styles.actionContent}
-                  labelStyle={styles.actionLabel}
+                  labelStyle={actionLabelStyle}
                 >
-                  Retry
+                  {texts.t('login.retry')}
                 </Button>
               </>
             ) : (
               <Button
                 mode="contained"
                 onPress={onLogin}
-                accessibilityLabel="Login"
+                accessibilityLabel={texts.t('login.login')}
                 style={styles.actionButton}
                 contentStyle={styles.actionContent}
-                labelStyle={styles.actionLabel}
+                labelStyle={actionLabelStyle}
               >
-                Login
+                {texts.t('login.login')}
               </Button>
             )}
           </View>
@@ -214,12 +228,12 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             mode="text"
             // kept enabled; there is no password reset in the app
             onPress={() => {}}
-            accessibilityLabel="Forgot Password?"
-            labelStyle={styles.forgotLabel}
+            accessibilityLabel={texts.t('login.forgot')}
+            labelStyle={[styles.forgotLabel, { fontFamily: fontFamily(language, 'regular') }]}
             style={styles.forgot}
             contentStyle={styles.forgotContent}
           >
-            Forgot Password?
+            {texts.t('login.forgot')}
           </Button>
         </View>
       </ScrollView>
@@ -236,7 +250,7 @@ const styles = StyleSheet.create({
   title: {
     alignSelf: 'center',
     marginTop: 8,
-    marginBottom: 32,
+    marginBottom: 24,
     fontFamily: 'Poppins_700Bold',
     fontSize: 30,
     color: '#212121',

@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useMessageBar } from '../components/message_bar';
+import { fontFamily } from '../fonts';
+import { useTexts } from '../providers/language_provider';
 import { LIGHT_GREY_BG, MIN_TOUCH_TARGET, SUCCESS_GREEN } from '../theme';
 import { LOGOUT_SUCCESS_MESSAGE } from './home_screen';
 
@@ -19,6 +21,8 @@ function pageLocation(): { reload(): void } | undefined {
  */
 export function SignedOutScreen() {
   const { show, element } = useMessageBar();
+  const texts = useTexts();
+  const language = texts.language;
   useEffect(() => {
     show(LOGOUT_SUCCESS_MESSAGE, SUCCESS_GREEN);
   }, [show]);
@@ -26,20 +30,25 @@ export function SignedOutScreen() {
   return (
     <View style={styles.fill}>
       <MaterialCommunityIcons name="logout" size={72} color={SUCCESS_GREEN} aria-hidden />
-      <Text style={styles.title} accessibilityRole="header">
-        You have signed out.
+      <Text
+        style={[styles.title, { fontFamily: fontFamily(language, 'semiBold') }]}
+        accessibilityRole="header"
+      >
+        {texts.t('signedOut.title')}
       </Text>
-      <Text style={styles.hint}>You can close this tab now.</Text>
+      <Text style={[styles.hint, { fontFamily: fontFamily(language, 'regular') }]}>
+        {texts.t('signedOut.hint')}
+      </Text>
       <Button
         mode="contained"
         // the app starts afresh, as it does when a phone opens it again: nothing of the ended
         // session is left in the page
         onPress={() => pageLocation()?.reload()}
-        accessibilityLabel="Sign in again"
+        accessibilityLabel={texts.t('signedOut.again')}
         style={styles.again}
         contentStyle={styles.againContent}
       >
-        Sign in again
+        {texts.t('signedOut.again')}
       </Button>
       {element}
     </View>

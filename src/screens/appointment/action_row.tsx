@@ -5,13 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { CORNER } from '../../components/field_look';
+import { useTexts } from '../../providers/language_provider';
 import { AMBER, BUSY_BUTTON_GREY, ERROR_RED } from '../../theme';
 import type { _AppointmentScreenState } from './appointment_state';
 
-const SENDING = 'Sending the booking';
-
 export function ActionRow({ state }: { state: _AppointmentScreenState }) {
   const submitting = state.isSubmitting;
+  const { t } = useTexts();
   return (
     <View style={styles.actions}>
       <Button
@@ -21,10 +21,10 @@ export function ActionRow({ state }: { state: _AppointmentScreenState }) {
         style={[styles.action, styles.clearButton]}
         contentStyle={styles.actionContent}
         labelStyle={styles.actionLabel}
-        accessibilityLabel="Clear Form"
+        accessibilityLabel={t('form.clearForm')}
         onPress={() => void state.showClearConfirmation()}
       >
-        Clear Form
+        {t('form.clearForm')}
       </Button>
       <Button
         mode="contained"
@@ -35,7 +35,11 @@ export function ActionRow({ state }: { state: _AppointmentScreenState }) {
         icon={
           submitting
             ? ({ size }) => (
-                <ActivityIndicator size={size} color="#FFFFFF" accessibilityLabel={SENDING} />
+                <ActivityIndicator
+                  size={size}
+                  color="#FFFFFF"
+                  accessibilityLabel={t('form.sending')}
+                />
               )
             : ({ size }) => (
                 <MaterialCommunityIcons name="check-circle" size={size} color="#000000" />
@@ -45,10 +49,10 @@ export function ActionRow({ state }: { state: _AppointmentScreenState }) {
         contentStyle={styles.actionContent}
         // the ring takes the label's colour: white while the booking runs
         labelStyle={submitting ? styles.busyLabel : styles.actionLabel}
-        accessibilityLabel="Confirm"
+        accessibilityLabel={t('form.confirm')}
         onPress={() => void state.submitAppointment()}
       >
-        {submitting ? '' : 'Confirm'}
+        {submitting ? '' : t('form.confirm')}
       </Button>
     </View>
   );

@@ -23,17 +23,21 @@ import { useMessageBar } from '../../components/message_bar';
 import { DialogField, ReadOnlyField } from '../../components/read_only_field';
 import { ModernDropdown, entriesOf, type DropdownEntry } from '../../components/selector';
 import { ModernTextField } from '../../components/text_field';
+import { EN } from '../../i18n/catalogue_en';
+import type { TextKey, Texts } from '../../i18n/texts';
 import type { SentBooking } from '../../models/sent_booking';
 import type { ScreenProps } from '../../navigation';
 import { authServiceProvider } from '../../providers/auth_provider';
 import { useBookingJournal } from '../../providers/bookings_provider';
+import { useTexts } from '../../providers/language_provider';
 import { DARK_AMBER, ERROR_RED, INFO_BLUE, SUCCESS_GREEN, WARNING_ORANGE } from '../../theme';
 import { ActionRow } from './action_row';
 import { _AppointmentScreenState } from './appointment_state';
 import { useClearDialog } from './clear_dialog';
 import { DateDialog } from './date_dialog';
 import {
-  BUSY_LABELS,
+  busyRingLabel,
+  choiceEntries,
   displayDateText,
   doctorEntryText,
   lookupNote,
@@ -57,8 +61,7 @@ import { AppointmentDepsContext, screenDeps } from './screen_deps';
 import { SlipCard } from './slip_card';
 import { watched } from './watched';
 
-const SCREEN_TITLE = 'Book Appointment';
-const NEW_BOOKING = 'New booking';
+const SCREEN_TITLE = EN['form.title'];
 
 /** The widest a column of the form grows: fields beyond it are hard to scan. */
 const MAX_COLUMN_WIDTH = 720;
@@ -132,7 +135,11 @@ function WithNote({
   lookup: LookupName;
   children: ReactElement;
 }) {
-  const note = lookupNote(lookup, state.lookupStatus[lookup].phase, { date: state.selectedDate });
+  const texts = useTexts();
+  const note = lookupNote(lookup, state.lookupStatus[lookup].phase, {
+    date: state.selectedDate,
+    texts,
+  });
   return (
     <View>
       {children}
@@ -142,25 +149,34 @@ function WithNote({
 }
 
 /** The ring's name while a lookup asks, for the field it fills. */
-function busyLabel(state: _AppointmentScreenState, lookup: LookupName): string | undefined {
-  return isAsking(state.lookupStatus[lookup].phase) ? BUSY_LABELS[lookup] : undefined;
+function busyLabel(
+  state: _AppointmentScreenState,
+  lookup: LookupName,
+  texts: Texts,
+): string | undefined {
+  return isAsking(state.lookupStatus[lookup].phase) ? busyRingLabel(lookup, texts) : undefined;
 }
 
 function LocationsLoading() {
+  const texts = useTexts();
   return (
     <View style={styles.loadingBox}>
       {/* amber on white is hard to see: the deeper shade */}
-      <ActivityIndicator color={DARK_AMBER} accessibilityLabel={BUSY_LABELS.locations} />
+      <ActivityIndicator
+        color={DARK_AMBER}
+        accessibilityLabel={busyRingLabel('locations', texts)}
+      />
     </View>
   );
 }
 
 function AddressField({ state }: { state: _AppointmentScreenState }) {
   const theme = useTheme();
+  const texts = useTexts();
   const controller = state.addressController;
   return (
     <ModernTextField
-      label="Address (Road, House, etc.)"
+      label={texts.t('form.address')}
       icon={ICONS.address}
       iconColor={theme.colors.onSurfaceVariant}
       controller={controller}
@@ -193,6 +209,9 @@ const nameOf = (record: { name: string }) => record.name;
 
 type State = _AppointmentScreenState;
 
+/** A selector's hint: "Select <label>" in the language shown. */
+const hintOf = (texts: Texts, key: TextKey) => texts.t('form.selectHint', { label: texts.t(key) });
+
 const Search = watched(SearchField, (s: State) => [
   s.searchController.text,
   s.lookupStatus.patients.phase,
@@ -208,21 +227,25 @@ const Results = watched(
   (s: State) => [s.patientList],
 );
 
-const PatientName = watched(
-  ({ state }: { state: State }) =>
-    _buildModernTextField('Patient Name', ICONS.person, state.patientNameController, (t) =>
-      state.onTextEdited(state.patientNameController, t),
-    ),
-  (s: State) => [s.patientNameController.text],
-);
+function PatientNameField({ state }: { state: State }) {
+  const texts = useTexts();
+  return _buildModernTextField(
+    texts.t('form.patientName'),
+    ICONS.person,
+    state.patientNameController,
+    (t) => state.onTextEdited(state.patientNameController, t),
+  );
+}
+const PatientName = watched(PatientNameField, (s: State) => [s.patientNameController.text]);
 const Mobile = watched(MobileField, (s: State) => [s.mobileController.text]);
 const Age = watched(AgeField, (s: State) => [s.ageController.text]);
 const Address = watched(AddressField, (s: State) => [s.addressController.text]);
 
 function PatientFinderPart({ state }: { state: State }) {
+  const texts = useTexts();
   return (
     <>
-      {_buildSectionHeader('Find Existing Patient')}
+      {_buildSectionHeader(texts.t('form.findPatient'))}
       <Card mode="elevated" style={styles.card}>
         <Card.Content style={styles.cardContent}>
           <Search state={state} />
@@ -235,9 +258,11 @@ function PatientFinderPart({ state }: { state: State }) {
 const PatientFinder = watched(PatientFinderPart, () => []);
 
 function PatientInformationPart({ state }: { state: State }) {
+  const texts = useTexts();
+  const t = texts.t;
   return (
     <>
-      {_buildSectionHeader('Patient Information')}
+      {_buildSectionHeader(t('form.patientInfo'))}
       <Card mode="elevated" style={styles.card}>
         <Card.Content style={styles.cardContent}>
           <PatientName state={state} />
@@ -248,49 +273,55 @@ function PatientInformationPart({ state }: { state: State }) {
               <LocationsLoading />
             ) : (
               _buildModernDropdown(
-                'Division',
+                t('form.division'),
                 ICONS.division,
                 recordEntries(state.divisions, nameOf),
                 (v) => state.chooseDivision(v),
                 state.selectedDivision,
+                hintOf(texts, 'form.division'),
               )
             )}
           </WithNote>
           {_buildModernDropdown(
-            'District',
+            t('form.district'),
             ICONS.district,
             recordEntries(state.districts, nameOf),
             (v) => state.chooseDistrict(v),
             state.selectedDistrict,
+            hintOf(texts, 'form.district'),
           )}
           {_buildModernDropdown(
-            'Upazila',
+            t('form.upazila'),
             ICONS.upazila,
             recordEntries(state.upazilas, nameOf),
             (v) => state.chooseUpazila(v),
             state.selectedUpazila,
+            hintOf(texts, 'form.upazila'),
           )}
           {_buildModernDropdown(
-            'Union',
+            t('form.union'),
             ICONS.union,
             recordEntries(state.unions, nameOf),
             (v) => state.chooseUnion(v),
             state.selectedUnion,
+            hintOf(texts, 'form.union'),
           )}
           <Address state={state} />
           {_buildModernDropdown(
-            'Gender',
+            t('form.gender'),
             ICONS.gender,
-            entriesOf(GENDERS),
+            choiceEntries(entriesOf(GENDERS), texts),
             (v) => state.chooseGender(v),
             state.selectedGender,
+            hintOf(texts, 'form.gender'),
           )}
           {_buildModernDropdown(
-            'Patient Type',
+            t('form.patientType'),
             ICONS.patientType,
-            entriesOf(PATIENT_TYPES),
+            choiceEntries(entriesOf(PATIENT_TYPES), texts),
             (v) => state.choosePatientType(v),
             state.patientType,
+            hintOf(texts, 'form.patientType'),
           )}
         </Card.Content>
       </Card>
@@ -323,17 +354,19 @@ function AppointmentDetailsPart({
   dateDialogId: string;
   openPicker: () => void;
 }) {
+  const texts = useTexts();
+  const t = texts.t;
   const selectedDate = state.selectedDate;
   const schedulesAsked = state.lookupStatus.schedules.phase !== 'idle';
   return (
     <>
-      {_buildSectionHeader('Appointment Details')}
+      {_buildSectionHeader(t('form.appointmentDetails'))}
       <Card mode="elevated" style={styles.card}>
         <Card.Content style={styles.cardContent}>
           <DialogField
-            label="Select Date"
+            label={t('form.date')}
             icon={ICONS.date}
-            text={selectedDate ? displayDateText(selectedDate) : ''}
+            text={selectedDate ? displayDateText(selectedDate, texts) : ''}
             open={pickerOpen}
             dialogId={dateDialogId}
             onPress={openPicker}
@@ -341,35 +374,35 @@ function AppointmentDetailsPart({
           {selectedDate ? (
             <WithNote state={state} lookup="doctors">
               {_buildModernDropdown(
-                'Select Doctor',
+                t('form.doctor'),
                 ICONS.doctor,
                 recordEntries(state.doctors, doctorEntryText),
                 (v) => state.chooseDoctor(v),
                 state.selectedDoctor,
-                'Select Doctor',
-                busyLabel(state, 'doctors'),
+                t('form.doctor'),
+                busyLabel(state, 'doctors', texts),
               )}
             </WithNote>
           ) : null}
           {state.selectedDoctor && (schedulesAsked || state.timeSlots.length > 0) ? (
             <WithNote state={state} lookup="schedules">
               {_buildModernDropdown(
-                'Select Time Schedule',
+                t('form.schedule'),
                 ICONS.schedule,
                 recordEntries(state.timeSlots, scheduleEntryText),
                 (v) => state.chooseTimeSlot(v),
                 state.selectedTimeSlot,
-                'Select Time Schedule',
-                busyLabel(state, 'schedules'),
+                t('form.schedule'),
+                busyLabel(state, 'schedules', texts),
               )}
             </WithNote>
           ) : null}
           <WithNote state={state} lookup="fee">
             <ReadOnlyField
-              label="Doctor Fee"
+              label={t('form.fee')}
               icon={ICONS.fee}
-              text={state.doctorFeeController.text}
-              busyLabel={busyLabel(state, 'fee')}
+              text={texts.digits(state.doctorFeeController.text)}
+              busyLabel={busyLabel(state, 'fee', texts)}
             />
           </WithNote>
         </Card.Content>
@@ -390,24 +423,28 @@ const AppointmentDetails = watched(AppointmentDetailsPart, (s: State) => [
 ]);
 
 function AppointmentSettingsPart({ state }: { state: State }) {
+  const texts = useTexts();
+  const t = texts.t;
   return (
     <>
-      {_buildSectionHeader('Appointment Settings')}
+      {_buildSectionHeader(t('form.appointmentSettings'))}
       <Card mode="elevated" style={styles.card}>
         <Card.Content style={styles.cardContent}>
           {_buildModernDropdown(
-            'Appointment Type',
+            t('form.appointmentType'),
             ICONS.appointmentType,
-            entriesOf(APPOINTMENT_TYPES),
+            choiceEntries(entriesOf(APPOINTMENT_TYPES), texts),
             (v) => state.chooseAppointmentType(v),
             state.appointmentType,
+            hintOf(texts, 'form.appointmentType'),
           )}
           {_buildModernDropdown(
-            'Payment Method',
+            t('form.paymentMethod'),
             ICONS.payment,
-            entriesOf(PAYMENT_METHODS),
+            choiceEntries(entriesOf(PAYMENT_METHODS), texts),
             (v) => state.choosePaymentMethod(v),
             state.paymentMethod,
+            hintOf(texts, 'form.paymentMethod'),
           )}
         </Card.Content>
       </Card>
@@ -425,6 +462,8 @@ const Actions = watched(ActionRow, (s: State) => [s.isSubmitting]);
 
 export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   const theme = useTheme();
+  const texts = useTexts();
+  const t = texts.t;
   const overrides = useContext(AppointmentDepsContext);
   const auth = useAtomValue(authServiceProvider);
   const bar = useMessageBar();
@@ -442,7 +481,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
         showMessage: (m) => bar.show(m.text, TONE_COLOURS[m.tone]),
         confirmClear: () => clearDialog.ask(),
         journal,
-        confirmAgain: (question) => guardDialog.ask(question),
+        confirmAgain: (question, earlier) => guardDialog.ask(question, earlier),
         showSlip: setSlip,
       }),
     );
@@ -458,8 +497,8 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   }, [slip]);
 
   useLayoutEffect(() => {
-    navigation.setOptions(APPOINTMENT_SCREEN_OPTIONS);
-  }, [navigation]);
+    navigation.setOptions({ ...APPOINTMENT_SCREEN_OPTIONS, title: t('form.title') });
+  }, [navigation, t]);
 
   // the picker opens at today each time, whatever date is already chosen
   const openPicker = useCallback(() => setPickerDate(state.datePickerInitialDate()), [state]);
@@ -492,7 +531,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
         ref={scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        accessibilityLabel={SCREEN_TITLE}
+        accessibilityLabel={t('form.title')}
       >
         {/* there before the slip is, so that a screen reader announces it when it appears */}
         <View style={styles.slip} aria-live="polite" accessibilityLiveRegion="polite">
@@ -500,7 +539,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
             <SlipCard
               booking={slip}
               onFailure={(text) => bar.show(text, ERROR_RED)}
-              close={{ label: NEW_BOOKING, onPress: () => setSlip(null) }}
+              close={{ label: t('form.newBooking'), onPress: () => setSlip(null) }}
             />
           ) : null}
         </View>
@@ -519,7 +558,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
 
       <DateDialog
         id={dateDialogId}
-        label="Select Date"
+        label={t('form.date')}
         visible={pickerDate !== null}
         date={pickerDate ?? undefined}
         onDismiss={() => setPickerDate(null)}

@@ -36,7 +36,7 @@ export interface BookingIO {
   now: () => Date;
   journal: SentBookings;
   /** Asks the guard's question; true for "Book again". */
-  confirmAgain: (question: string) => Promise<boolean>;
+  confirmAgain: (question: string, earlier: SentBooking) => Promise<boolean>;
   /** Shows the slip of a booking the portal stored. */
   showSlip: (booking: SentBooking) => void;
 }
@@ -61,7 +61,7 @@ export function bookingIO(deps: AppointmentDeps, show: BookingIO['show']): Booki
     show,
     now: () => deps.now(),
     journal: deps.journal,
-    confirmAgain: (question) => deps.confirmAgain(question),
+    confirmAgain: (question, earlier) => deps.confirmAgain(question, earlier),
     showSlip: (booking) => deps.showSlip(booking),
   };
 }
@@ -118,7 +118,7 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
       doctorId: ownValue(visit.doctor, 'id'),
       portalDate: visit.date,
     });
-    if (earlier && !(await io.confirmAgain(guardQuestion(earlier)))) return;
+    if (earlier && !(await io.confirmAgain(guardQuestion(earlier), earlier))) return;
 
     token = ((await io.getToken()) ?? '').trim();
     if (token === '') {

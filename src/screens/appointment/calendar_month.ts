@@ -1,6 +1,7 @@
 // The date picker's month as plain data: its weeks (Sunday first), which days can be picked, and
 // the months and years the picker moves through, all within the pickable range.
 
+import { ENGLISH, type TextKey, type Texts } from '../../i18n/texts';
 import { FIRST_PICKABLE_DATE, LAST_PICKABLE_DATE } from './form_values';
 
 export interface Month {
@@ -9,30 +10,21 @@ export interface Month {
   month: number;
 }
 
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-export const WEEKDAY_INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+/** The weekdays' initials, Sunday first, as the language shown writes them. */
+export function weekdayInitials(texts: Texts = ENGLISH): string[] {
+  return [0, 1, 2, 3, 4, 5, 6].map((d) => texts.t(`calendar.weekday.${d}` as TextKey));
+}
 
 export function monthOf(date: Date): Month {
   return { year: date.getFullYear(), month: date.getMonth() };
 }
 
-/** "December 2026" */
-export function monthTitle({ year, month }: Month): string {
-  return `${MONTH_NAMES[month]} ${year}`;
+/** "December 2026" (in Bengali "ডিসেম্বর ২০২৬"): the names from the catalogue, not from Intl. */
+export function monthTitle({ year, month }: Month, texts: Texts = ENGLISH): string {
+  return texts.t('calendar.monthTitle', {
+    month: texts.t(`calendar.month.${month}` as TextKey),
+    year: texts.digits(String(year)),
+  });
 }
 
 /** The month's days in weeks of seven, Sunday first; null before the 1st and after the last. */

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useTexts } from '../../providers/language_provider';
 import { ERROR_RED, MIN_TOUCH_TARGET } from '../../theme';
 
 /** The open dialog's pending answer: one question at a time. */
@@ -36,6 +37,7 @@ class ClearDialogGate {
 export function useClearDialog() {
   const [open, setOpen] = useState(false);
   const [gate] = useState(() => new ClearDialogGate(setOpen));
+  const texts = useTexts();
   // a dialog still open when the screen goes closes without an answer
   useEffect(() => () => gate.answer(undefined), [gate]);
 
@@ -43,31 +45,31 @@ export function useClearDialog() {
     <Portal>
       <Dialog visible={open} onDismiss={() => gate.answer(undefined)}>
         {/* a dialog to screen readers too, named by its title */}
-        <View role="dialog" aria-modal aria-label="Clear Form">
-          <Dialog.Title style={styles.title}>Clear Form</Dialog.Title>
+        <View role="dialog" aria-modal aria-label={texts.t('form.clearForm')}>
+          <Dialog.Title style={styles.title}>{texts.t('form.clearForm')}</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium">Are you sure you want to clear the form?</Text>
+            <Text variant="bodyMedium">{texts.t('form.clearQuestion')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button
               mode="text"
-              accessibilityLabel="Cancel"
+              accessibilityLabel={texts.t('form.cancel')}
               onPress={() => gate.answer(false)}
               style={styles.action}
               contentStyle={styles.touchTarget}
             >
-              Cancel
+              {texts.t('form.cancel')}
             </Button>
             <Button
               mode="contained"
               buttonColor={ERROR_RED}
               textColor="#FFFFFF"
-              accessibilityLabel="Clear"
+              accessibilityLabel={texts.t('form.clear')}
               onPress={() => gate.answer(true)}
               style={styles.action}
               contentStyle={styles.touchTarget}
             >
-              Clear
+              {texts.t('form.clear')}
             </Button>
           </Dialog.Actions>
         </View>

@@ -9,8 +9,8 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DECORATIVE } from '../../components/field_look';
+import { useTexts } from '../../providers/language_provider';
 import {
-  WEEKDAY_INITIALS,
   inYear,
   isPickable,
   monthAfter,
@@ -18,6 +18,7 @@ import {
   monthTitle,
   pickableYears,
   sameDay,
+  weekdayInitials,
   weeksOf,
   type Month,
 } from './calendar_month';
@@ -131,6 +132,8 @@ function Calendar({
   onConfirm: (date: Date | undefined) => void;
 }) {
   const theme = useTheme();
+  const texts = useTexts();
+  const { t, digits } = texts;
   const [picked, setPicked] = useState(date);
   const [shown, setShown] = useState<Month>(monthOf(date ?? new Date()));
   const [choosingYear, setChoosingYear] = useState(false);
@@ -140,32 +143,32 @@ function Calendar({
   return (
     <View style={styles.calendar}>
       <View style={styles.topBar}>
-        <IconButton icon="close" label="Close" onPress={onDismiss} />
+        <IconButton icon="close" label={t('calendar.close')} onPress={onDismiss} />
         <Button
           mode="text"
           onPress={() => onConfirm(picked)}
-          accessibilityLabel="Save"
+          accessibilityLabel={t('calendar.save')}
           contentStyle={styles.target}
         >
-          Save
+          {t('calendar.save')}
         </Button>
       </View>
       <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
         {label}
       </Text>
       <Text variant="headlineMedium" style={styles.picked}>
-        {picked ? displayDateText(picked) : ''}
+        {picked ? displayDateText(picked, texts) : ''}
       </Text>
 
       <View style={styles.monthBar}>
         <Pressable
           onPress={() => setChoosingYear((on) => !on)}
           accessibilityRole="button"
-          accessibilityLabel={monthTitle(shown)}
+          accessibilityLabel={monthTitle(shown, texts)}
           aria-expanded={choosingYear}
           style={({ pressed }) => [styles.monthButton, pressed && styles.pressed]}
         >
-          <Text variant="titleSmall">{monthTitle(shown)}</Text>
+          <Text variant="titleSmall">{monthTitle(shown, texts)}</Text>
           <View {...DECORATIVE}>
             <MaterialCommunityIcons
               name={choosingYear ? 'menu-up' : 'menu-down'}
@@ -178,13 +181,13 @@ function Calendar({
           <View style={styles.steps}>
             <IconButton
               icon="chevron-left"
-              label="Previous"
+              label={t('calendar.previous')}
               disabled={!before}
               onPress={() => before && setShown(before)}
             />
             <IconButton
               icon="chevron-right"
-              label="Next"
+              label={t('calendar.next')}
               disabled={!after}
               onPress={() => after && setShown(after)}
             />
@@ -204,14 +207,16 @@ function Calendar({
                   setChoosingYear(false);
                 }}
                 accessibilityRole="button"
-                accessibilityLabel={String(year)}
+                accessibilityLabel={digits(String(year))}
                 style={({ pressed }) => [
                   styles.year,
                   current && { backgroundColor: theme.colors.primary },
                   pressed && styles.pressed,
                 ]}
               >
-                <Text style={current && { color: theme.colors.onPrimary }}>{year}</Text>
+                <Text style={current && { color: theme.colors.onPrimary }}>
+                  {digits(String(year))}
+                </Text>
               </Pressable>
             );
           })}
@@ -219,7 +224,7 @@ function Calendar({
       ) : (
         <View>
           <View style={styles.week} {...DECORATIVE}>
-            {WEEKDAY_INITIALS.map((initial, i) => (
+            {weekdayInitials(texts).map((initial, i) => (
               <Text key={i} style={[styles.cell, styles.weekday]}>
                 {initial}
               </Text>
@@ -249,13 +254,14 @@ function Calendar({
 
 function Day({ day, picked, onPress }: { day: Date; picked: boolean; onPress: () => void }) {
   const theme = useTheme();
+  const { digits } = useTexts();
   const pickable = isPickable(day);
   return (
     <Pressable
       onPress={onPress}
       disabled={!pickable}
       accessibilityRole="button"
-      accessibilityLabel={String(day.getDate())}
+      accessibilityLabel={digits(String(day.getDate()))}
       style={({ pressed }) => [
         styles.cell,
         styles.day,
@@ -272,7 +278,7 @@ function Day({ day, picked, onPress }: { day: Date; picked: boolean; onPress: ()
               : theme.colors.onSurfaceDisabled,
         }}
       >
-        {day.getDate()}
+        {digits(String(day.getDate()))}
       </Text>
     </Pressable>
   );

@@ -1,8 +1,10 @@
 // How the booking screen shows dates, the portal's records and where its lookups stand. The
 // portal's values are shown as they come, without trimming or reformatting.
 
+import type { DropdownEntry } from '../../components/selector';
 import { JsonDouble, isJsonObject, ownValue, scalarText, type JsonValue } from '../../core/json';
 import { jsonForLog } from '../../core/redaction';
+import { ENGLISH, type TextKey, type Texts } from '../../i18n/texts';
 import {
   idTooLarge,
   type DoctorRecord,
@@ -11,9 +13,9 @@ import {
 } from '../../models/booking_records';
 import type { LookupName, LookupPhase } from './lookup_status';
 
-/** The date as the date field shows it: 5-3-2025. */
-export function displayDateText(date: Date): string {
-  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+/** The date as the date field shows it: 5-3-2025 (in Bengali ৫-৩-২০২৫). */
+export function displayDateText(date: Date, texts: Texts = ENGLISH): string {
+  return texts.digits(`${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`);
 }
 
 /**
@@ -46,13 +48,19 @@ export function scheduleEntryText(schedule: ScheduleRecord): string {
   return `${fieldText(ownValue(schedule, 'in_time'))} - ${fieldText(ownValue(schedule, 'out_time'))}`;
 }
 
-/** The two lines of a patient result row. */
-export function patientRowLines(patient: PatientRecord): { title: string; subtitle: string } {
+/** The two lines of a patient result row; the portal's values as they came. */
+export function patientRowLines(
+  patient: PatientRecord,
+  texts: Texts = ENGLISH,
+): { title: string; subtitle: string } {
   const name = ownValue(patient, 'name');
   return {
     // a name that is not a text cannot be shown; the row stays, with an empty first line
     title: typeof name === 'string' ? name : '',
-    subtitle: `${fieldText(ownValue(patient, 'mobile_number'))} • Age: ${fieldText(ownValue(patient, 'age'))}`,
+    subtitle: texts.t('form.patientRow', {
+      mobile: fieldText(ownValue(patient, 'mobile_number')),
+      age: fieldText(ownValue(patient, 'age')),
+    }),
   };
 }
 
@@ -72,31 +80,23 @@ export function feeText(first: JsonValue | undefined): string {
   return scalarText(amount);
 }
 
+/** A fixed list's entries as the language shown names them; the values (what is sent) stay. */
+export function choiceEntries<T extends string>(
+  entries: DropdownEntry<T>[],
+  texts: Texts,
+): DropdownEntry<T>[] {
+  return entries.map((e) => ({ ...e, label: texts.t(`choice.${e.value}` as TextKey) }));
+}
+
 /** The text form of a booking reply's "message": a text as it is, any other value as JSON. */
 export function replyMessageText(value: JsonValue): string {
   return typeof value === 'string' ? value : jsonForLog(value);
 }
 
 /** The label of the progress ring a lookup's field shows while it asks. */
-export const BUSY_LABELS: Record<LookupName, string> = {
-  locations: 'Loading locations',
-  doctors: 'Loading doctors',
-  schedules: 'Loading schedules',
-  fee: 'Loading the fee',
-  patients: 'Searching patients',
-};
-
-const STILL_WAITING_TEXT = 'Still waiting for the portal…';
-
-const FAILED_TEXTS: Record<LookupName, string> = {
-  locations: "Couldn't load addresses",
-  doctors: "Couldn't load doctors",
-  schedules: "Couldn't load schedules",
-  fee: "Couldn't load the fee",
-  patients: 'Search failed',
-};
-
-const NO_PATIENT_TEXT = 'No patient found';
+export function busyRingLabel(lookup: LookupName, texts: Texts = ENGLISH): string {
+  return texts.t(`lookup.busy.${lookup}` satisfies TextKey);
+}
 
 /** What a lookup's field says under its value; `retry` offers "Retry" beside it. */
 export interface LookupNote {
@@ -112,18 +112,27 @@ export interface LookupNote {
 export function lookupNote(
   lookup: LookupName,
   phase: LookupPhase,
-  { date, found = 0 }: { date?: Date | null; found?: number } = {},
+  { date, found = 0, texts = ENGLISH }: { date?: Date | null; found?: number; texts?: Texts } = {},
 ): LookupNote | null {
-  if (phase === 'waiting') return { text: STILL_WAITING_TEXT, tone: 'info', retry: true };
-  if (phase === 'failed') return { text: FAILED_TEXTS[lookup], tone: 'error', retry: true };
+  const t = texts.t;
+  if (phase === 'waiting') return { text: t('lookup.waiting'), tone: 'info', retry: true };
+  if (phase === 'failed') {
+    return { text: t(`lookup.failed.${lookup}` satisfies TextKey), tone: 'error', retry: true };
+  }
   const info = (text: string): LookupNote => ({ text, tone: 'info', retry: false });
   if (phase === 'empty') {
-    if (lookup === 'doctors' && date) return info(`No doctors on duty on ${displayDateText(date)}`);
-    if (lookup === 'schedules') return info('No schedules for this doctor');
-    if (lookup === 'patients') return info(NO_PATIENT_TEXT);
+    if (lookup === 'doctors' && date) {
+      return info(t('lookup.noDoctors', { date: displayDateText(date, texts) }));
+    }
+    if (lookup === 'schedules') return info(t('lookup.noSchedules'));
+    if (lookup === 'patients') return info(t('lookup.noPatient'));
   }
   if (phase === 'found' && lookup === 'patients') {
-    return info(found === 1 ? '1 patient found' : `${found} patients found`);
+    return info(
+      found === 1
+        ? t('lookup.onePatient')
+        : t('lookup.patients', { count: texts.digits(String(found)) }),
+    );
   }
   return null;
 }

@@ -1,5 +1,7 @@
 // The booking form's fixed choices, texts and limits, and the text fields' controllers.
 
+import { EN } from '../../i18n/catalogue_en';
+
 export const GENDERS = ['Male', 'Female', 'Baby'] as const;
 export const PATIENT_TYPES = ['Self', 'Card Holder'] as const;
 export const APPOINTMENT_TYPES = ['New', 'Follow-up'] as const;
@@ -21,15 +23,16 @@ export function datePickerInitialDate(now: Date): Date {
   return today;
 }
 
+// Given in English (as the tests and the console read them); the message bar draws each in the
+// language shown (i18n/finished_texts.ts).
 export const MESSAGES = {
-  locationsFailed: 'Failed to load location data',
-  selectFirst: '⚠️ Please select date, doctor, and time',
-  sessionExpired: '🔐 Session expired. Please login again.',
-  booked: '✅ Appointment booked successfully!',
-  networkError: '❌ Network error or unexpected issue.',
-  noAnswer:
-    '⚠️ No answer from the portal: the booking may have been stored. Check before booking again.',
-  formCleared: 'Form cleared successfully!',
+  locationsFailed: EN['message.locationsFailed'],
+  selectFirst: EN['message.selectFirst'],
+  sessionExpired: EN['message.sessionExpired'],
+  booked: EN['message.booked'],
+  networkError: EN['message.networkError'],
+  noAnswer: EN['message.noAnswer'],
+  formCleared: EN['message.formCleared'],
 } as const;
 
 /** Message bar colours: the meaning each colour carries. */

@@ -5,18 +5,24 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import type { SentBooking } from '../../models/sent_booking';
+import { useTexts } from '../../providers/language_provider';
 import { MIN_TOUCH_TARGET } from '../../theme';
-import { BOOK_AGAIN, GUARD_TITLE } from './second_booking_guard';
+import { guardQuestion } from './second_booking_guard';
 
-const CANCEL = 'Cancel';
+/** The question as asked (English), and the booking it is about, to ask it in the language shown. */
+interface Question {
+  text: string;
+  earlier?: SentBooking;
+}
 
 /** The open question and its pending answer: one at a time. */
 class GuardDialogGate {
   private pending: ((bookAgain: boolean) => void) | null = null;
 
-  constructor(private readonly setQuestion: (question: string | null) => void) {}
+  constructor(private readonly setQuestion: (question: Question | null) => void) {}
 
-  ask(question: string): Promise<boolean> {
+  ask(question: Question): Promise<boolean> {
     // a question still open is answered "Cancel": nothing is sent for it
     this.answer(false);
     return new Promise((resolve) => {
@@ -40,7 +46,11 @@ class GuardDialogGate {
  */
 export function useGuardDialog() {
   // the question stays written while the dialog fades out
-  const [shown, setShown] = useState({ open: false, question: '' });
+  const [shown, setShown] = useState<{ open: boolean; question: Question }>({
+    open: false,
+    question: { text: '' },
+  });
+  const texts = useTexts();
   const [gate] = useState(
     () =>
       new GuardDialogGate((question) =>
@@ -52,36 +62,43 @@ export function useGuardDialog() {
   const element = (
     <Portal>
       <Dialog visible={shown.open} onDismiss={() => gate.answer(false)}>
-        <View role="dialog" aria-modal aria-label={GUARD_TITLE}>
-          <Dialog.Title style={styles.title}>{GUARD_TITLE}</Dialog.Title>
+        <View role="dialog" aria-modal aria-label={texts.t('guard.title')}>
+          <Dialog.Title style={styles.title}>{texts.t('guard.title')}</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium">{shown.question}</Text>
+            <Text variant="bodyMedium">
+              {shown.question.earlier
+                ? guardQuestion(shown.question.earlier, texts)
+                : shown.question.text}
+            </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button
               mode="text"
-              accessibilityLabel={CANCEL}
+              accessibilityLabel={texts.t('form.cancel')}
               onPress={() => gate.answer(false)}
               style={styles.action}
               contentStyle={styles.touchTarget}
             >
-              {CANCEL}
+              {texts.t('form.cancel')}
             </Button>
             <Button
               mode="contained"
-              accessibilityLabel={BOOK_AGAIN}
+              accessibilityLabel={texts.t('guard.bookAgain')}
               onPress={() => gate.answer(true)}
               style={styles.action}
               contentStyle={styles.touchTarget}
             >
-              {BOOK_AGAIN}
+              {texts.t('guard.bookAgain')}
             </Button>
           </Dialog.Actions>
         </View>
       </Dialog>
     </Portal>
   );
-  return { ask: (q: string) => gate.ask(q), element };
+  return {
+    ask: (text: string, earlier?: SentBooking) => gate.ask({ text, earlier }),
+    element,
+  };
 }
 
 const styles = StyleSheet.create({

@@ -6,10 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { CORNER } from '../../components/field_look';
+import { useTexts } from '../../providers/language_provider';
 import { ERROR_RED } from '../../theme';
 import type { LookupNote } from './display_texts';
-
-const RETRY = 'Retry';
 
 export function LookupNoteLine({
   note,
@@ -22,6 +21,7 @@ export function LookupNoteLine({
   boxed?: boolean;
 }) {
   const theme = useTheme();
+  const retry = useTexts().t('lookup.retry');
   const colour = note?.tone === 'error' ? ERROR_RED : theme.colors.onSurfaceVariant;
   return (
     <View style={[styles.line, note && styles.shown]}>
@@ -36,10 +36,10 @@ export function LookupNoteLine({
         <Button
           mode="text"
           onPress={onRetry}
-          accessibilityLabel={RETRY}
+          accessibilityLabel={retry}
           contentStyle={styles.retry}
         >
-          {RETRY}
+          {retry}
         </Button>
       ) : null}
     </View>

@@ -3,12 +3,10 @@
 // prefix +880 or 880 becomes the leading 0. A number filled in from a search result is not passed
 // through here: it stays exactly as the portal gave it.
 
-const BENGALI_ZERO = 0x09e6; // ০; ৯ is U+09EF
+import { EN } from '../../i18n/catalogue_en';
+import { asciiDigits } from '../../i18n/digits';
 
-/** Each Bengali digit (০–৯) as its ASCII digit; everything else as it is. */
-export function asciiDigits(text: string): string {
-  return text.replace(/[\u09e6-\u09ef]/g, (d) => String(d.charCodeAt(0) - BENGALI_ZERO));
-}
+export { asciiDigits };
 
 /** The mobile field's text after a keystroke. */
 export function typedMobile(text: string): string {
@@ -26,7 +24,7 @@ export function typedAge(text: string): string {
 /** A Bangladeshi mobile number: 01, one of 3 to 9, then 8 digits. */
 const MOBILE = /^01[3-9]\d{8}$/;
 
-export const NOT_A_MOBILE_NUMBER = 'Not a mobile number (e.g. 01712345678)';
+export const NOT_A_MOBILE_NUMBER = EN['form.notAMobile'];
 
 /** The warning under the mobile field, if any: it never blocks a booking. */
 export function mobileWarning(text: string): string | null {

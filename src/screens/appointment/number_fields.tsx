@@ -6,6 +6,7 @@ import { View } from 'react-native';
 
 import type { IconRender } from '../../components/field_look';
 import { ModernTextField } from '../../components/text_field';
+import { useTexts } from '../../providers/language_provider';
 import type { _AppointmentScreenState } from './appointment_state';
 import type { TextController } from './form_values';
 import { ICONS } from './icons';
@@ -42,18 +43,19 @@ function KeypadField({
 
 export function MobileField({ state }: { state: _AppointmentScreenState }) {
   const controller = state.mobileController;
+  const { t } = useTexts();
   const warning = mobileWarning(controller.text);
   return (
     <View>
       <KeypadField
-        label="Mobile Number"
+        label={t('form.mobile')}
         icon={ICONS.phone}
         keypad="phone-pad"
         controller={controller}
         onChange={(t) => state.onTextEdited(controller, t)}
       />
       <LookupNoteLine
-        note={warning ? { text: warning, tone: 'error', retry: false } : null}
+        note={warning ? { text: t('form.notAMobile'), tone: 'error', retry: false } : null}
         onRetry={() => undefined}
       />
     </View>
@@ -62,9 +64,10 @@ export function MobileField({ state }: { state: _AppointmentScreenState }) {
 
 export function AgeField({ state }: { state: _AppointmentScreenState }) {
   const controller = state.ageController;
+  const { t } = useTexts();
   return (
     <KeypadField
-      label="Age"
+      label={t('form.age')}
       icon={ICONS.age}
       keypad="number-pad"
       controller={controller}

@@ -10,9 +10,10 @@ import { CORNER, DECORATIVE, ICON_BLUE, NOT_A_BUTTON } from '../../components/fi
 import { ModernTextField } from '../../components/text_field';
 import { WindowedList, scaledRowHeight } from '../../components/windowed_list';
 import type { PatientRecord } from '../../models/booking_records';
+import { useTexts } from '../../providers/language_provider';
 import { DARK_AMBER, LIGHT_GREY_BG } from '../../theme';
 import type { _AppointmentScreenState } from './appointment_state';
-import { BUSY_LABELS, lookupNote, patientRowLines } from './display_texts';
+import { busyRingLabel, lookupNote, patientRowLines } from './display_texts';
 import { ICONS } from './icons';
 import { LookupNoteLine } from './lookup_note';
 
@@ -22,10 +23,11 @@ const RESULT_BOX_GREY = '#FAFAFA';
 
 export function SearchField({ state }: { state: _AppointmentScreenState }) {
   const phase = state.lookupStatus.patients.phase;
+  const texts = useTexts();
   return (
     <View>
       <ModernTextField
-        label="Search by Name or Mobile"
+        label={texts.t('form.search')}
         icon={ICONS.search}
         controller={state.searchController}
         onChange={(t) => state.onSearchEdited(t)}
@@ -38,7 +40,7 @@ export function SearchField({ state }: { state: _AppointmentScreenState }) {
                 <ActivityIndicator
                   size={18}
                   color={DARK_AMBER}
-                  accessibilityLabel={BUSY_LABELS.patients}
+                  accessibilityLabel={busyRingLabel('patients', texts)}
                 />
               )}
             />
@@ -47,7 +49,7 @@ export function SearchField({ state }: { state: _AppointmentScreenState }) {
       />
       {/* there from the start, so the outcome of every search is announced */}
       <LookupNoteLine
-        note={lookupNote('patients', phase, { found: state.patientList.length })}
+        note={lookupNote('patients', phase, { found: state.patientList.length, texts })}
         boxed={phase === 'empty'}
         onRetry={() => state.retry('patients')}
       />
@@ -93,7 +95,7 @@ function PatientRow({
   last: boolean;
   onPress: () => void;
 }) {
-  const { title, subtitle } = patientRowLines(patient);
+  const { title, subtitle } = patientRowLines(patient, useTexts());
   return (
     <Pressable
       onPress={onPress}

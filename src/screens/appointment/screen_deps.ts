@@ -39,7 +39,7 @@ export interface AppointmentDeps {
   /** The bookings this phone has sent (the provider container's). */
   journal: SentBookings;
   /** Asks "Already booked?"; true for "Book again". */
-  confirmAgain: (question: string) => Promise<boolean>;
+  confirmAgain: (question: string, earlier: SentBooking) => Promise<boolean>;
   /** Shows the slip of a booking the portal stored. */
   showSlip: (booking: SentBooking) => void;
 }

@@ -2,6 +2,8 @@
 // sent (the same patient, doctor and date) that was stored or whose outcome is unknown, the
 // staff member is asked whether to book again. A refused booking does not count.
 
+import { EN } from '../../i18n/catalogue_en';
+import { ENGLISH, type Texts } from '../../i18n/texts';
 import type { SentBooking } from '../../models/sent_booking';
 import { clockText } from './booking_slip';
 import { displayDateText } from './display_texts';
@@ -31,15 +33,16 @@ export function earlierBooking(
   );
 }
 
-export const GUARD_TITLE = 'Already booked?';
-export const BOOK_AGAIN = 'Book again';
+export const GUARD_TITLE = EN['guard.title'];
+export const BOOK_AGAIN = EN['guard.bookAgain'];
 
 /** The dialog's question about an earlier booking of the same visit. */
-export function guardQuestion(earlier: SentBooking): string {
-  const outcome = earlier.outcome.kind === 'stored' ? 'stored' : 'outcome unknown';
-  return (
-    `A booking for ${earlier.patient.name} with ${earlier.doctor.name} on ` +
-    `${displayDateText(earlier.date)} was sent at ${clockText(earlier.sentAt)} (${outcome}). ` +
-    'Book again?'
-  );
+export function guardQuestion(earlier: SentBooking, texts: Texts = ENGLISH): string {
+  return texts.t('guard.question', {
+    patient: earlier.patient.name,
+    doctor: earlier.doctor.name,
+    date: displayDateText(earlier.date, texts),
+    time: clockText(earlier.sentAt, texts),
+    outcome: texts.t(earlier.outcome.kind === 'stored' ? 'guard.stored' : 'guard.unknown'),
+  });
 }

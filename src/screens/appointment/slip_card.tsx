@@ -7,18 +7,21 @@ import { useRef, useState } from 'react';
 import { Share, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { EN } from '../../i18n/catalogue_en';
+import type { TextKey } from '../../i18n/texts';
 import type { SentBooking } from '../../models/sent_booking';
+import { useTexts } from '../../providers/language_provider';
 import { MIN_TOUCH_TARGET, SUCCESS_GREEN } from '../../theme';
-import { SLIP_TITLE, slipRows, slipText, type SlipPaper } from './booking_slip';
+import { slipRows, slipText, type SlipPaper } from './booking_slip';
 import { printSlip } from './slip_print';
 
-const SHARE = 'Share';
-const PRINTS: [SlipPaper, string][] = [
-  ['receipt80', 'Print receipt'],
-  ['a5', 'Print A5'],
+const PRINTS: [SlipPaper, TextKey][] = [
+  ['receipt80', 'slip.printReceipt'],
+  ['a5', 'slip.printA5'],
 ];
-const SHARE_FAILED = "Couldn't share the slip";
-const PRINT_FAILED = "Couldn't print the slip";
+// given in English: the message bar draws them in the language shown
+const SHARE_FAILED = EN['slip.shareFailed'];
+const PRINT_FAILED = EN['slip.printFailed'];
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -71,16 +74,17 @@ export function SlipCard({
   const printing = useRef(false);
   const [busy, setBusy] = useState(false);
   const message = booking.outcome.kind === 'stored' ? booking.outcome.message : null;
+  const texts = useTexts();
 
   const share = () => {
-    Share.share({ message: slipText(booking) }).catch(() => onFailure(SHARE_FAILED));
+    Share.share({ message: slipText(booking, texts) }).catch(() => onFailure(SHARE_FAILED));
   };
   const print = async (paper: SlipPaper) => {
     if (printing.current) return;
     printing.current = true;
     setBusy(true);
     try {
-      await printSlip(booking, paper);
+      await printSlip(booking, paper, texts);
     } catch {
       onFailure(PRINT_FAILED);
     } finally {
@@ -96,12 +100,12 @@ export function SlipCard({
           <MaterialCommunityIcons name="check-circle" size={26} color={SUCCESS_GREEN} aria-hidden />
           {/* below the screen's own title (on the list's slip screen, the same words) */}
           <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-            {SLIP_TITLE}
+            {texts.t('slip.title')}
           </Text>
         </View>
         {message ? <Text style={styles.message}>{message}</Text> : null}
         <View style={styles.rows}>
-          {slipRows(booking).map(([label, value]) => (
+          {slipRows(booking, texts).map(([label, value]) => (
             <View key={label} style={styles.row}>
               <Text style={styles.label}>{label}</Text>
               <Text style={styles.value}>{value}</Text>
@@ -109,11 +113,11 @@ export function SlipCard({
           ))}
         </View>
         <View style={styles.actions}>
-          <SlipAction label={SHARE} iconName="share-variant" onPress={share} />
+          <SlipAction label={texts.t('slip.share')} iconName="share-variant" onPress={share} />
           {PRINTS.map(([paper, label]) => (
             <SlipAction
               key={paper}
-              label={label}
+              label={texts.t(label)}
               iconName="printer"
               disabled={busy}
               onPress={() => void print(paper)}

@@ -3,9 +3,10 @@
 
 import { printAsync } from 'expo-print';
 
+import type { Texts } from '../../i18n/texts';
 import type { SentBooking } from '../../models/sent_booking';
 import { slipHtml, type SlipPaper } from './booking_slip';
 
-export function printSlip(booking: SentBooking, paper: SlipPaper): Promise<void> {
-  return printAsync({ html: slipHtml(booking, paper) });
+export function printSlip(booking: SentBooking, paper: SlipPaper, texts: Texts): Promise<void> {
+  return printAsync({ html: slipHtml(booking, paper, texts) });
 }

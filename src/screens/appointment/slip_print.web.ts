@@ -2,8 +2,9 @@
 // is open (the booking screen), whatever page it is given: the slip's own page goes into a frame
 // of its own, and that frame is printed, with the slip's paper size and nothing of the app.
 
+import type { Texts } from '../../i18n/texts';
 import type { SentBooking } from '../../models/sent_booking';
-import { SLIP_TITLE, slipHtml, type SlipPaper } from './booking_slip';
+import { slipHtml, type SlipPaper } from './booking_slip';
 
 // The little of the page's document this needs (the app is typed without the browser's types).
 interface PrintFrame {
@@ -23,13 +24,13 @@ interface PageDocument {
 
 let frame: PrintFrame | null = null;
 
-export function printSlip(booking: SentBooking, paper: SlipPaper): Promise<void> {
+export function printSlip(booking: SentBooking, paper: SlipPaper, texts: Texts): Promise<void> {
   const page = (globalThis as unknown as { document: PageDocument }).document;
   // the frame of an earlier print goes: one slip is printed at a time
   frame?.remove();
   const printed = page.createElement('iframe');
   frame = printed;
-  printed.title = SLIP_TITLE;
+  printed.title = texts.t('slip.title');
   printed.setAttribute('aria-hidden', 'true');
   printed.tabIndex = -1;
   // out of sight, but laid out, so the browser prints it as it is
@@ -43,7 +44,7 @@ export function printSlip(booking: SentBooking, paper: SlipPaper): Promise<void>
         reject(err instanceof Error ? err : new Error(String(err)));
       }
     };
-    printed.srcdoc = slipHtml(booking, paper);
+    printed.srcdoc = slipHtml(booking, paper, texts);
     page.body.appendChild(printed);
   });
 }
