@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
@@ -15,6 +14,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import AppIcon, { PAPER_SETTINGS } from './components/app_icon';
 import { ConfigError, apiBaseUrl } from './core/config';
 import type { RootStackParamList } from './navigation';
 import {
@@ -57,7 +57,7 @@ function WebHeaderBack({
       accessibilityLabel={label ? `${label}, back` : 'Go back'}
       style={styles.headerBack}
     >
-      <MaterialCommunityIcons
+      <AppIcon
         name="arrow-left"
         size={24}
         color={tintColor ?? appTheme.colors.onSurface}
@@ -87,7 +87,7 @@ function TamsoraApp() {
   useFonts({ Poppins_400Regular, Poppins_600SemiBold, Poppins_700Bold });
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
         <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
             <Stack.Screen name="Splash" component={SplashScreen} />

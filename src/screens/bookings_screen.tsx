@@ -2,10 +2,10 @@
 // been signed in, newest first, with what came of it; a stored one opens its slip. The list is
 // the provider container's (memory only); sign-out wipes it.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import AppIcon from '../components/app_icon';
 import { useMessageBar } from '../components/message_bar';
 import type { BookingOutcome, SentBooking } from '../models/sent_booking';
 import type { ScreenProps } from '../navigation';
@@ -71,7 +71,7 @@ function BookingRow({ booking, onOpen }: { booking: SentBooking; onOpen: () => v
         <Text style={[styles.outcome, { color: colour }]}>{outcome}</Text>
       </Text>
       {booking.outcome.kind === 'stored' ? (
-        <MaterialCommunityIcons name="chevron-right" size={24} color="#555555" aria-hidden />
+        <AppIcon name="chevron-right" size={24} color="#555555" aria-hidden />
       ) : null}
     </>
   );

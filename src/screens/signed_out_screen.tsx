@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import AppIcon from '../components/app_icon';
 import { useMessageBar } from '../components/message_bar';
 import { LIGHT_GREY_BG, MIN_TOUCH_TARGET, SUCCESS_GREEN } from '../theme';
 import { LOGOUT_SUCCESS_MESSAGE } from './home_screen';
@@ -25,7 +25,7 @@ export function SignedOutScreen() {
 
   return (
     <View style={styles.fill}>
-      <MaterialCommunityIcons name="logout" size={72} color={SUCCESS_GREEN} aria-hidden />
+      <AppIcon name="logout" size={72} color={SUCCESS_GREEN} aria-hidden />
       <Text style={styles.title} accessibilityRole="header">
         You have signed out.
       </Text>

@@ -1,9 +1,9 @@
 // "Clear Form" and "Confirm", side by side at the end of the form.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import AppIcon from '../../components/app_icon';
 import { CORNER } from '../../components/field_look';
 import { AMBER, BUSY_BUTTON_GREY, ERROR_RED } from '../../theme';
 import type { _AppointmentScreenState } from './appointment_state';
@@ -16,7 +16,7 @@ export function ActionRow({ state }: { state: _AppointmentScreenState }) {
     <View style={styles.actions}>
       <Button
         mode="outlined"
-        icon={({ size }) => <MaterialCommunityIcons name="close" size={size} color={ERROR_RED} />}
+        icon={({ size }) => <AppIcon name="close" size={size} color={ERROR_RED} />}
         textColor={ERROR_RED}
         style={[styles.action, styles.clearButton]}
         contentStyle={styles.actionContent}
@@ -37,9 +37,7 @@ export function ActionRow({ state }: { state: _AppointmentScreenState }) {
             ? ({ size }) => (
                 <ActivityIndicator size={size} color="#FFFFFF" accessibilityLabel={SENDING} />
               )
-            : ({ size }) => (
-                <MaterialCommunityIcons name="check-circle" size={size} color="#000000" />
-              )
+            : ({ size }) => <AppIcon name="check-circle" size={size} color="#000000" />
         }
         style={[styles.action, submitting && styles.busyButton]}
         contentStyle={styles.actionContent}
