@@ -9,8 +9,10 @@ const config = getDefaultConfig(__dirname);
 // A module asked for by this name, from anywhere (the app or a package), is this file instead.
 const MODULE_SWAPS = {
   // Paper's default icon module loads the whole Material Community Icons font (1.3 MB) even
-  // when PaperProvider draws its icons from the app's set: the app's set stands in for it.
+  // when PaperProvider draws its icons from the app's set: the app's set stands in for it. Paper
+  // tries both names, and Expo's resolver maps the second onto the first.
   '@expo/vector-icons/MaterialCommunityIcons': 'src/components/app_icon.tsx',
+  'react-native-vector-icons/MaterialCommunityIcons': 'src/components/app_icon.tsx',
 };
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
