@@ -10,6 +10,7 @@ import {
   clickByRole,
   describeE2E,
   fillByLabel,
+  fullyShown,
   screenshot,
   startE2E,
   waitForText,
@@ -104,7 +105,8 @@ describeE2E('icons in the browser', () => {
     // a chosen entry is ticked when its menu opens again
     await choose(page, 'Division', division);
     await selector(page, 'Division').click();
-    await page.getByRole('listbox').waitFor();
+    // another entry, which only the open menu shows, once its opening has faded in
+    await fullyShown(page, e2e.portal.data.locations[1]!.name);
     expect(await iconNames(page)).toContain('check');
     await screenshot(page, 'icons-1-menu-ticked');
     await page.keyboard.press('Escape');
