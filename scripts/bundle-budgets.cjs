@@ -17,15 +17,21 @@ const zlib = require('node:zlib');
 const BLANK_APP_WEB_JS_GZIP = 337_843;
 const WEB_JS_GZIP_TARGET = Math.floor(1.2 * BLANK_APP_WEB_JS_GZIP);
 // Met since the shared client runs on the platforms' own transports (fetch in the browser)
-// instead of an HTTP client library: 386,338 B then, down from 410,762 B; the Bengali interface
-// added 9,963 B (its two catalogues, Lingui's core, expo-localization, the language switch and
-// the Bengali digits and fonts wiring). The budget is the target itself, so the web bundle may
-// grow up to it and no further.
+// instead of an HTTP client library (386,338 B then, down from 410,762 B) and the icons have a
+// font of their own (the whole family's glyph map, 7,000 names, was in the bundle); the Bengali
+// interface added 9,963 B (its two catalogues, Lingui's core, expo-localization, the language
+// switch and the Bengali digits and fonts wiring). The budget is the target itself, so the web
+// bundle may grow up to it and no further.
 const WEB_JS_GZIP_BUDGET = WEB_JS_GZIP_TARGET;
 
-// Reference: the fonts the app draws (Material Community Icons and the Poppins weights in use)
-// come to 2.1 MB. The Android export's assets may come to at most 2.2 MB.
-const ANDROID_FONTS_DRAWN = 2_100_000;
+// Reference: the fonts the app draws come to 472,620 B: the three Poppins weights in use
+// (468,124 B) and the app's own icon font (4,496 B, the few dozen Material Community Icons it
+// draws, where the whole family is 1,307,660 B; scripts/icon-font.mjs). With the navigator's
+// images the export's assets come to 478,211 B. The budget stays at 2.2 MB while the Bengali
+// faces (about 0.2-0.4 MB) are added; then it becomes the fonts drawn plus a small margin
+// (about 5%), so that the whole icon family coming back (+1.3 MB) fails the check too; until then
+// the browser test e2e/icons.e2e.test.ts fails on it (the same Metro resolver builds both).
+const ANDROID_FONTS_DRAWN = 472_620;
 const ANDROID_ASSETS_BUDGET = 2_200_000;
 
 // The first eight bytes of every Hermes bytecode file.

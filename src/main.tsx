@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -13,6 +12,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import AppIcon, { PAPER_SETTINGS } from './components/app_icon';
 import { ConfigError, apiBaseUrl } from './core/config';
 import { BENGALI_FACES, POPPINS_FACES, navigationThemeFor, themeFor } from './fonts';
 import { textsFor, type Language } from './i18n/texts';
@@ -61,7 +61,7 @@ function WebHeaderBack({
       }
       style={styles.headerBack}
     >
-      <MaterialCommunityIcons
+      <AppIcon
         name="arrow-left"
         size={24}
         color={tintColor ?? appTheme.colors.onSurface}
@@ -113,7 +113,7 @@ function TamsoraApp() {
   const theme = useMemo(() => themeFor(appTheme, language), [language]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <NavigationContainer
           theme={navigationThemeFor(language)}
           documentTitle={{ formatter: () => APP_TITLE }}

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { backgroundColorOf } from '../screens/testing/render_stack';
 import { ERROR_RED, INFO_BLUE, SUCCESS_GREEN, WARNING_ORANGE, appTheme } from '../theme';
+import { PAPER_SETTINGS } from './app_icon';
 import { spokenText, useMessageBar } from './message_bar';
 
 function Screen({ messages }: { messages: [string, string | undefined][] }) {
@@ -33,7 +34,7 @@ afterEach(() => jest.useRealTimers());
 
 async function renderBars(messages: [string, string | undefined][]) {
   await render(
-    <PaperProvider theme={appTheme}>
+    <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
       <Screen messages={messages} />
     </PaperProvider>,
   );

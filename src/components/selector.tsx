@@ -8,7 +8,6 @@
 // (a space opens it) and the page scrolls to it. Mounted on opening, over a stand-in anchor, it
 // moves the focus into the list; closing brings the focus back to the field.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   useEffect,
   useId,
@@ -23,6 +22,7 @@ import { ActivityIndicator, Menu, Text, useTheme } from 'react-native-paper';
 
 import { useTexts } from '../providers/language_provider';
 import { DARK_AMBER } from '../theme';
+import AppIcon from './app_icon';
 import {
   CORNER,
   DECORATIVE,
@@ -193,7 +193,7 @@ export function ModernDropdown<T>({
         busyLabel={busyLabel}
         trailing={
           <View {...DECORATIVE}>
-            <MaterialCommunityIcons name="menu-down" size={24} color={HINT_GREY} />
+            <AppIcon name="menu-down" size={24} color={HINT_GREY} />
           </View>
         }
         onPress={openList}
@@ -354,11 +354,7 @@ function OptionList<T>({
         </Text>
         {selected ? (
           <View {...DECORATIVE}>
-            <MaterialCommunityIcons
-              name="check"
-              size={20}
-              color={theme.colors.onSecondaryContainer}
-            />
+            <AppIcon name="check" size={20} color={theme.colors.onSecondaryContainer} />
           </View>
         ) : null}
       </Pressable>

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { scrollBoxOf } from '../screens/testing/render_stack';
 import { appTheme } from '../theme';
+import { PAPER_SETTINGS } from './app_icon';
 import { ModernDropdown, entriesOf } from './selector';
 import { rowWindow, scaledRowHeight } from './windowed_list';
 
@@ -45,7 +46,7 @@ function Menu({ count, initial }: { count: number; initial: number | null }) {
 
 async function openMenu(count: number, initial: number | null) {
   await render(
-    <PaperProvider theme={appTheme}>
+    <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
       <Menu count={count} initial={initial} />
     </PaperProvider>,
   );

@@ -2,11 +2,11 @@
 // been signed in, newest first, with what came of it; a stored one opens its slip. The list is
 // the provider container's (memory only); sign-out wipes it.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import AppIcon from '../components/app_icon';
 import { useMessageBar } from '../components/message_bar';
 import { bengaliFace } from '../fonts';
 import { EN } from '../i18n/catalogue_en';
@@ -91,7 +91,7 @@ function BookingRow({ booking, onOpen }: { booking: SentBooking; onOpen: () => v
         <Text style={[styles.outcome, boldFace, { color: colour }]}>{outcome}</Text>
       </Text>
       {booking.outcome.kind === 'stored' ? (
-        <MaterialCommunityIcons name="chevron-right" size={24} color="#555555" aria-hidden />
+        <AppIcon name="chevron-right" size={24} color="#555555" aria-hidden />
       ) : null}
     </>
   );

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import AppIcon, { type AppIconName } from '../components/app_icon';
 import { fieldIcon } from '../components/field_look';
 import { LanguageSwitch } from '../components/language_switch';
 import { AnnouncedText, useMessageBar } from '../components/message_bar';
@@ -40,9 +40,9 @@ function refusalText(message: string | null): string {
 }
 
 /** A field's glyph, hidden from screen readers: the field or the button around it is named. */
-function glyph(name: keyof typeof MaterialCommunityIcons.glyphMap) {
+function glyph(name: AppIconName) {
   return function Glyph(color: string, size: number) {
-    return <MaterialCommunityIcons name={name} color={color} size={size} aria-hidden />;
+    return <AppIcon name={name} color={color} size={size} aria-hidden />;
   };
 }
 
@@ -116,7 +116,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     <SafeAreaView style={styles.safe}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <MaterialCommunityIcons
+          <AppIcon
             name="hospital-box"
             size={96}
             color={DARK_AMBER}

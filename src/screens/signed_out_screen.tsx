@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import AppIcon from '../components/app_icon';
 import { useMessageBar } from '../components/message_bar';
 import { fontFamily } from '../fonts';
 import { useTexts } from '../providers/language_provider';
@@ -29,7 +29,7 @@ export function SignedOutScreen() {
 
   return (
     <View style={styles.fill}>
-      <MaterialCommunityIcons name="logout" size={72} color={SUCCESS_GREEN} aria-hidden />
+      <AppIcon name="logout" size={72} color={SUCCESS_GREEN} aria-hidden />
       <Text
         style={[styles.title, { fontFamily: fontFamily(language, 'semiBold') }]}
         accessibilityRole="header"

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import AppIcon from '../components/app_icon';
 import type { ScreenProps } from '../navigation';
 
 export const SPLASH_DURATION_MS = 3000;
@@ -20,7 +20,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
   return (
     <View style={[styles.fill, { backgroundColor: primary }]} accessibilityLabel="Tamsora">
-      <MaterialCommunityIcons name="hospital-box" size={96} color={onPrimary} aria-hidden />
+      <AppIcon name="hospital-box" size={96} color={onPrimary} aria-hidden />
       <Text style={[styles.title, { color: onPrimary }]} accessibilityRole="header">
         Tamsora
       </Text>

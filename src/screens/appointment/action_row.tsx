@@ -1,9 +1,9 @@
 // "Clear Form" and "Confirm", side by side at the end of the form.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import AppIcon from '../../components/app_icon';
 import { CORNER } from '../../components/field_look';
 import { useTexts } from '../../providers/language_provider';
 import { AMBER, BUSY_BUTTON_GREY, ERROR_RED } from '../../theme';
@@ -16,7 +16,7 @@ export function ActionRow({ state }: { state: _AppointmentScreenState }) {
     <View style={styles.actions}>
       <Button
         mode="outlined"
-        icon={({ size }) => <MaterialCommunityIcons name="close" size={size} color={ERROR_RED} />}
+        icon={({ size }) => <AppIcon name="close" size={size} color={ERROR_RED} />}
         textColor={ERROR_RED}
         style={[styles.action, styles.clearButton]}
         contentStyle={styles.actionContent}
@@ -41,9 +41,7 @@ export function ActionRow({ state }: { state: _AppointmentScreenState }) {
                   accessibilityLabel={t('form.sending')}
                 />
               )
-            : ({ size }) => (
-                <MaterialCommunityIcons name="check-circle" size={size} color="#000000" />
-              )
+            : ({ size }) => <AppIcon name="check-circle" size={size} color="#000000" />
         }
         style={[styles.action, submitting && styles.busyButton]}
         contentStyle={styles.actionContent}

@@ -8,6 +8,7 @@ import { AccessibilityInfo, Share, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PAPER_SETTINGS } from '../../components/app_icon';
 import type { ApiReply } from '../../core/api_client';
 import type { PlainGetReply } from '../../core/http_get';
 import type { BookingJournal } from '../../models/sent_booking';
@@ -169,7 +170,7 @@ async function renderBooking(
   await render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
           <AppointmentDepsContext.Provider value={deps}>
             <NavigationContainer>
               <Stack.Navigator>

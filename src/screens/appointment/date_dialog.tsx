@@ -2,12 +2,12 @@
 // month before and after, and a list of the years that hold pickable days. Every control is at
 // least a finger wide (48 dp) and named by what it shows; the icons are pictures that say nothing.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import AppIcon, { type AppIconName } from '../../components/app_icon';
 import { DECORATIVE } from '../../components/field_look';
 import { useTexts } from '../../providers/language_provider';
 import {
@@ -27,15 +27,13 @@ import { displayDateText } from './display_texts';
 /** A finger's width: the least any control of the dialog measures. */
 const TARGET = 48;
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 function IconButton({
   icon,
   label,
   disabled = false,
   onPress,
 }: {
-  icon: IconName;
+  icon: AppIconName;
   label: string;
   disabled?: boolean;
   onPress: () => void;
@@ -50,7 +48,7 @@ function IconButton({
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
       <View {...DECORATIVE}>
-        <MaterialCommunityIcons
+        <AppIcon
           name={icon}
           size={24}
           color={disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant}
@@ -170,7 +168,7 @@ function Calendar({
         >
           <Text variant="titleSmall">{monthTitle(shown, texts)}</Text>
           <View {...DECORATIVE}>
-            <MaterialCommunityIcons
+            <AppIcon
               name={choosingYear ? 'menu-up' : 'menu-down'}
               size={24}
               color={theme.colors.onSurfaceVariant}

@@ -7,6 +7,7 @@ import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PAPER_SETTINGS } from '../../components/app_icon';
 import type { RootStackParamList } from '../../navigation';
 import { appTheme } from '../../theme';
 import { PHONE_WINDOW_METRICS } from '../../window_metrics';
@@ -25,7 +26,7 @@ async function renderForm() {
   };
   await render(
     <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
         <AppointmentDepsContext.Provider value={deps}>
           <NavigationContainer>
             <Stack.Navigator>

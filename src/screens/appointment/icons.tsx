@@ -1,12 +1,11 @@
 // The booking form's field icons.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
+import AppIcon, { type AppIconName } from '../../components/app_icon';
 import type { IconRender } from '../../components/field_look';
 
-function mci(name: keyof typeof MaterialCommunityIcons.glyphMap): IconRender {
+function mci(name: AppIconName): IconRender {
   return function CommunityIcon(color, size) {
-    return <MaterialCommunityIcons name={name} color={color} size={size} />;
+    return <AppIcon name={name} color={color} size={size} />;
   };
 }
 

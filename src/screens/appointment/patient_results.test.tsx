@@ -5,6 +5,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { PAPER_SETTINGS } from '../../components/app_icon';
 import { scaledRowHeight } from '../../components/windowed_list';
 import type { PatientRecord } from '../../models/booking_records';
 import { appTheme } from '../../theme';
@@ -29,7 +30,7 @@ const rows = () => screen.getAllByRole('button').map((e) => e.props.accessibilit
 
 test('of 50,000 rows those in view are drawn, a scroll draws later ones, the next search starts at its top', async () => {
   await render(
-    <PaperProvider theme={appTheme}>
+    <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
       <Searches lists={[patients(50_000, 'Karim'), patients(300, 'Salma')]} />
     </PaperProvider>,
   );

@@ -2,10 +2,10 @@
 // to (announced: the number found, no match, a failure with Retry), and the result rows that fill
 // the patient section when tapped.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
+import AppIcon from '../../components/app_icon';
 import { CORNER, DECORATIVE, ICON_BLUE, NOT_A_BUTTON } from '../../components/field_look';
 import { ModernTextField } from '../../components/text_field';
 import { WindowedList, scaledRowHeight } from '../../components/windowed_list';
@@ -106,7 +106,7 @@ function PatientRow({
       style={({ pressed }) => [styles.row, !last && styles.rowDivider, pressed && styles.pressed]}
     >
       <View style={styles.badge} {...DECORATIVE}>
-        <MaterialCommunityIcons name="account" size={20} color={ICON_BLUE} />
+        <AppIcon name="account" size={20} color={ICON_BLUE} />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={1}>

@@ -2,11 +2,11 @@
 // hand it to the patient (the share sheet, a receipt printer, A5 paper). Shown on the booking
 // screen after a stored booking and on the phone's list of bookings.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Share, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import AppIcon, { type AppIconName } from '../../components/app_icon';
 import { EN } from '../../i18n/catalogue_en';
 import type { TextKey } from '../../i18n/texts';
 import type { SentBooking } from '../../models/sent_booking';
@@ -23,11 +23,9 @@ const PRINTS: [SlipPaper, TextKey][] = [
 const SHARE_FAILED = EN['slip.shareFailed'];
 const PRINT_FAILED = EN['slip.printFailed'];
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
-function icon(name: IconName) {
+function icon(name: AppIconName) {
   return function ActionIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+    return <AppIcon name={name} size={size} color={color} aria-hidden />;
   };
 }
 
@@ -39,7 +37,7 @@ function SlipAction({
   contained,
 }: {
   label: string;
-  iconName: IconName;
+  iconName: AppIconName;
   onPress: () => void;
   disabled?: boolean;
   contained?: boolean;
@@ -97,7 +95,7 @@ export function SlipCard({
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.content}>
         <View style={styles.titleRow}>
-          <MaterialCommunityIcons name="check-circle" size={26} color={SUCCESS_GREEN} aria-hidden />
+          <AppIcon name="check-circle" size={26} color={SUCCESS_GREEN} aria-hidden />
           {/* below the screen's own title (on the list's slip screen, the same words) */}
           <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {texts.t('slip.title')}

@@ -10,6 +10,7 @@ import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PAPER_SETTINGS } from '../../components/app_icon';
 import type { RootStackParamList } from '../../navigation';
 import { appTheme } from '../../theme';
 import { PHONE_WINDOW_METRICS } from '../../window_metrics';
@@ -47,7 +48,7 @@ export async function renderStack(options: {
   const rendered = await render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator
               initialRouteName={options.initial}
