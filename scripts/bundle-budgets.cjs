@@ -24,15 +24,14 @@ const WEB_JS_GZIP_TARGET = Math.floor(1.2 * BLANK_APP_WEB_JS_GZIP);
 // bundle may grow up to it and no further.
 const WEB_JS_GZIP_BUDGET = WEB_JS_GZIP_TARGET;
 
-// Reference: the fonts the app draws come to 472,620 B: the three Poppins weights in use
-// (468,124 B) and the app's own icon font (4,496 B, the few dozen Material Community Icons it
-// draws, where the whole family is 1,307,660 B; scripts/icon-font.mjs). With the navigator's
-// images the export's assets come to 478,211 B. The budget stays at 2.2 MB while the Bengali
-// faces (about 0.2-0.4 MB) are added; then it becomes the fonts drawn plus a small margin
-// (about 5%), so that the whole icon family coming back (+1.3 MB) fails the check too; until then
-// the browser test e2e/icons.e2e.test.ts fails on it (the same Metro resolver builds both).
-const ANDROID_FONTS_DRAWN = 472_620;
-const ANDROID_ASSETS_BUDGET = 2_200_000;
+// Reference: the fonts the app draws come to 755,308 B: the three Poppins weights in use
+// (468,124 B), the app's own icon font (4,496 B, the few dozen Material Community Icons it
+// draws, where the whole family is 1,307,660 B; scripts/icon-font.mjs) and the two Noto Sans
+// Bengali faces (282,688 B). With the navigator's images the export's assets come to 760,899 B.
+// The budget is the fonts drawn and about 5% more, so that a font added by mistake (the whole
+// icon family coming back is +1.3 MB, all Poppins weights +2.6 MB) fails the check.
+const ANDROID_FONTS_DRAWN = 755_308;
+const ANDROID_ASSETS_BUDGET = 800_000;
 
 // The first eight bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);

@@ -257,91 +257,121 @@ function PatientFinderPart({ state }: { state: State }) {
 }
 const PatientFinder = watched(PatientFinderPart, () => []);
 
+function DivisionField({ state }: { state: State }) {
+  const texts = useTexts();
+  return (
+    <WithNote state={state} lookup="locations">
+      {state.isLoadingLocations ? (
+        <LocationsLoading />
+      ) : (
+        _buildModernDropdown(
+          texts.t('form.division'),
+          ICONS.division,
+          recordEntries(state.divisions, nameOf),
+          (v) => state.chooseDivision(v),
+          state.selectedDivision,
+          hintOf(texts, 'form.division'),
+        )
+      )}
+    </WithNote>
+  );
+}
+const Division = watched(DivisionField, (s: State) => [
+  s.lookupStatus.locations.phase,
+  s.isLoadingLocations,
+  s.divisions,
+  s.selectedDivision,
+]);
+
+function DistrictField({ state }: { state: State }) {
+  const texts = useTexts();
+  return _buildModernDropdown(
+    texts.t('form.district'),
+    ICONS.district,
+    recordEntries(state.districts, nameOf),
+    (v) => state.chooseDistrict(v),
+    state.selectedDistrict,
+    hintOf(texts, 'form.district'),
+  );
+}
+const District = watched(DistrictField, (s: State) => [s.districts, s.selectedDistrict]);
+
+function UpazilaField({ state }: { state: State }) {
+  const texts = useTexts();
+  return _buildModernDropdown(
+    texts.t('form.upazila'),
+    ICONS.upazila,
+    recordEntries(state.upazilas, nameOf),
+    (v) => state.chooseUpazila(v),
+    state.selectedUpazila,
+    hintOf(texts, 'form.upazila'),
+  );
+}
+const Upazila = watched(UpazilaField, (s: State) => [s.upazilas, s.selectedUpazila]);
+
+function UnionField({ state }: { state: State }) {
+  const texts = useTexts();
+  return _buildModernDropdown(
+    texts.t('form.union'),
+    ICONS.union,
+    recordEntries(state.unions, nameOf),
+    (v) => state.chooseUnion(v),
+    state.selectedUnion,
+    hintOf(texts, 'form.union'),
+  );
+}
+const Union = watched(UnionField, (s: State) => [s.unions, s.selectedUnion]);
+
+function GenderField({ state }: { state: State }) {
+  const texts = useTexts();
+  return _buildModernDropdown(
+    texts.t('form.gender'),
+    ICONS.gender,
+    choiceEntries(entriesOf(GENDERS), texts),
+    (v) => state.chooseGender(v),
+    state.selectedGender,
+    hintOf(texts, 'form.gender'),
+  );
+}
+const Gender = watched(GenderField, (s: State) => [s.selectedGender]);
+
+function PatientTypeField({ state }: { state: State }) {
+  const texts = useTexts();
+  return _buildModernDropdown(
+    texts.t('form.patientType'),
+    ICONS.patientType,
+    choiceEntries(entriesOf(PATIENT_TYPES), texts),
+    (v) => state.choosePatientType(v),
+    state.patientType,
+    hintOf(texts, 'form.patientType'),
+  );
+}
+const PatientType = watched(PatientTypeField, (s: State) => [s.patientType]);
+
+/** The patient card: each of its fields is a part of its own. */
 function PatientInformationPart({ state }: { state: State }) {
   const texts = useTexts();
-  const t = texts.t;
   return (
     <>
-      {_buildSectionHeader(t('form.patientInfo'))}
+      {_buildSectionHeader(texts.t('form.patientInfo'))}
       <Card mode="elevated" style={styles.card}>
         <Card.Content style={styles.cardContent}>
           <PatientName state={state} />
           <Mobile state={state} />
           <Age state={state} />
-          <WithNote state={state} lookup="locations">
-            {state.isLoadingLocations ? (
-              <LocationsLoading />
-            ) : (
-              _buildModernDropdown(
-                t('form.division'),
-                ICONS.division,
-                recordEntries(state.divisions, nameOf),
-                (v) => state.chooseDivision(v),
-                state.selectedDivision,
-                hintOf(texts, 'form.division'),
-              )
-            )}
-          </WithNote>
-          {_buildModernDropdown(
-            t('form.district'),
-            ICONS.district,
-            recordEntries(state.districts, nameOf),
-            (v) => state.chooseDistrict(v),
-            state.selectedDistrict,
-            hintOf(texts, 'form.district'),
-          )}
-          {_buildModernDropdown(
-            t('form.upazila'),
-            ICONS.upazila,
-            recordEntries(state.upazilas, nameOf),
-            (v) => state.chooseUpazila(v),
-            state.selectedUpazila,
-            hintOf(texts, 'form.upazila'),
-          )}
-          {_buildModernDropdown(
-            t('form.union'),
-            ICONS.union,
-            recordEntries(state.unions, nameOf),
-            (v) => state.chooseUnion(v),
-            state.selectedUnion,
-            hintOf(texts, 'form.union'),
-          )}
+          <Division state={state} />
+          <District state={state} />
+          <Upazila state={state} />
+          <Union state={state} />
           <Address state={state} />
-          {_buildModernDropdown(
-            t('form.gender'),
-            ICONS.gender,
-            choiceEntries(entriesOf(GENDERS), texts),
-            (v) => state.chooseGender(v),
-            state.selectedGender,
-            hintOf(texts, 'form.gender'),
-          )}
-          {_buildModernDropdown(
-            t('form.patientType'),
-            ICONS.patientType,
-            choiceEntries(entriesOf(PATIENT_TYPES), texts),
-            (v) => state.choosePatientType(v),
-            state.patientType,
-            hintOf(texts, 'form.patientType'),
-          )}
+          <Gender state={state} />
+          <PatientType state={state} />
         </Card.Content>
       </Card>
     </>
   );
 }
-const PatientInformation = watched(PatientInformationPart, (s: State) => [
-  s.lookupStatus.locations.phase,
-  s.isLoadingLocations,
-  s.divisions,
-  s.selectedDivision,
-  s.districts,
-  s.selectedDistrict,
-  s.upazilas,
-  s.selectedUpazila,
-  s.unions,
-  s.selectedUnion,
-  s.selectedGender,
-  s.patientType,
-]);
+const PatientInformation = watched(PatientInformationPart, () => []);
 
 function AppointmentDetailsPart({
   state,
