@@ -11,6 +11,8 @@ export interface FieldText {
   readonly text: string;
 }
 
+const END_ROOM = { paddingRight: 48 };
+
 export function ModernTextField({
   label,
   icon,
@@ -21,6 +23,7 @@ export function ModernTextField({
   multiline,
   numberOfLines,
   keyboardType,
+  endRoom = false,
   style,
 }: {
   label: string;
@@ -32,6 +35,8 @@ export function ModernTextField({
   multiline?: boolean;
   numberOfLines?: number;
   keyboardType?: KeyboardTypeOptions;
+  /** Keep the text clear of the field's end, where something is laid over it (a busy ring). */
+  endRoom?: boolean;
   style?: StyleProp<TextStyle>;
 }) {
   return (
@@ -49,6 +54,7 @@ export function ModernTextField({
       style={style ? [fieldStyles.field, style] : fieldStyles.field}
       left={fieldIcon(icon, iconColor)}
       right={trailing}
+      contentStyle={endRoom ? END_ROOM : undefined}
     />
   );
 }

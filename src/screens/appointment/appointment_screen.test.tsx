@@ -352,7 +352,7 @@ describe('booking screen', () => {
     expect(portal.urls.filter((u) => u.includes('get-patient-list'))).toHaveLength(1);
   });
 
-  test('a keystroke redraws only its field, a lookup reply only the card of its field', async () => {
+  test('a keystroke redraws only its field, a lookup reply only the field it fills', async () => {
     const rowLines = jest.spyOn(displayTexts, 'patientRowLines');
     const notes = jest.spyOn(displayTexts, 'lookupNote');
     const { portal } = await renderBooking((p) => p.hold('assigned_doctors'));
@@ -374,10 +374,8 @@ describe('booking screen', () => {
     await portal.release('assigned_doctors');
     expect(selector('Select Doctor')).toBeEnabled();
     expect(rowLines).not.toHaveBeenCalled();
-    // the appointment card's fields only, not the address or the search
-    expect(new Set(notes.mock.calls.map(([lookup]) => lookup))).toEqual(
-      new Set(['doctors', 'fee']),
-    );
+    // the doctor field only: not the fee's, the address or the search
+    expect(new Set(notes.mock.calls.map(([lookup]) => lookup))).toEqual(new Set(['doctors']));
     rowLines.mockRestore();
     notes.mockRestore();
   });

@@ -212,13 +212,6 @@ type State = _AppointmentScreenState;
 /** A selector's hint: "Select <label>" in the language shown. */
 const hintOf = (texts: Texts, key: TextKey) => texts.t('form.selectHint', { label: texts.t(key) });
 
-const Search = watched(SearchField, (s: State) => [
-  s.searchController.text,
-  s.lookupStatus.patients.phase,
-  s.isSearchingPatients,
-  s.patientList.length,
-]);
-
 const Results = watched(
   ({ state }: { state: State }) =>
     state.patientList.length > 0 ? (
@@ -248,7 +241,7 @@ function PatientFinderPart({ state }: { state: State }) {
       {_buildSectionHeader(texts.t('form.findPatient'))}
       <Card mode="elevated" style={styles.card}>
         <Card.Content style={styles.cardContent}>
-          <Search state={state} />
+          <SearchField state={state} />
           <Results state={state} />
         </Card.Content>
       </Card>
@@ -373,6 +366,71 @@ function PatientInformationPart({ state }: { state: State }) {
 }
 const PatientInformation = watched(PatientInformationPart, () => []);
 
+function DoctorField({ state }: { state: State }) {
+  const texts = useTexts();
+  if (!state.selectedDate) return null;
+  return (
+    <WithNote state={state} lookup="doctors">
+      {_buildModernDropdown(
+        texts.t('form.doctor'),
+        ICONS.doctor,
+        recordEntries(state.doctors, doctorEntryText),
+        (v) => state.chooseDoctor(v),
+        state.selectedDoctor,
+        texts.t('form.doctor'),
+        busyLabel(state, 'doctors', texts),
+      )}
+    </WithNote>
+  );
+}
+const Doctor = watched(DoctorField, (s: State) => [
+  s.selectedDate,
+  s.doctors,
+  s.selectedDoctor,
+  s.lookupStatus.doctors.phase,
+]);
+
+function ScheduleField({ state }: { state: State }) {
+  const texts = useTexts();
+  const schedulesAsked = state.lookupStatus.schedules.phase !== 'idle';
+  if (!state.selectedDoctor || !(schedulesAsked || state.timeSlots.length > 0)) return null;
+  return (
+    <WithNote state={state} lookup="schedules">
+      {_buildModernDropdown(
+        texts.t('form.schedule'),
+        ICONS.schedule,
+        recordEntries(state.timeSlots, scheduleEntryText),
+        (v) => state.chooseTimeSlot(v),
+        state.selectedTimeSlot,
+        texts.t('form.schedule'),
+        busyLabel(state, 'schedules', texts),
+      )}
+    </WithNote>
+  );
+}
+const Schedule = watched(ScheduleField, (s: State) => [
+  s.selectedDoctor,
+  s.timeSlots,
+  s.selectedTimeSlot,
+  s.lookupStatus.schedules.phase,
+]);
+
+function FeeField({ state }: { state: State }) {
+  const texts = useTexts();
+  return (
+    <WithNote state={state} lookup="fee">
+      <ReadOnlyField
+        label={texts.t('form.fee')}
+        icon={ICONS.fee}
+        text={texts.digits(state.doctorFeeController.text)}
+        busyLabel={busyLabel(state, 'fee', texts)}
+      />
+    </WithNote>
+  );
+}
+const Fee = watched(FeeField, (s: State) => [s.doctorFeeController.text, s.lookupStatus.fee.phase]);
+
+/** The appointment card: the date field, and each lookup's field a part of its own. */
 function AppointmentDetailsPart({
   state,
   pickerOpen,
@@ -387,7 +445,6 @@ function AppointmentDetailsPart({
   const texts = useTexts();
   const t = texts.t;
   const selectedDate = state.selectedDate;
-  const schedulesAsked = state.lookupStatus.schedules.phase !== 'idle';
   return (
     <>
       {_buildSectionHeader(t('form.appointmentDetails'))}
@@ -401,56 +458,15 @@ function AppointmentDetailsPart({
             dialogId={dateDialogId}
             onPress={openPicker}
           />
-          {selectedDate ? (
-            <WithNote state={state} lookup="doctors">
-              {_buildModernDropdown(
-                t('form.doctor'),
-                ICONS.doctor,
-                recordEntries(state.doctors, doctorEntryText),
-                (v) => state.chooseDoctor(v),
-                state.selectedDoctor,
-                t('form.doctor'),
-                busyLabel(state, 'doctors', texts),
-              )}
-            </WithNote>
-          ) : null}
-          {state.selectedDoctor && (schedulesAsked || state.timeSlots.length > 0) ? (
-            <WithNote state={state} lookup="schedules">
-              {_buildModernDropdown(
-                t('form.schedule'),
-                ICONS.schedule,
-                recordEntries(state.timeSlots, scheduleEntryText),
-                (v) => state.chooseTimeSlot(v),
-                state.selectedTimeSlot,
-                t('form.schedule'),
-                busyLabel(state, 'schedules', texts),
-              )}
-            </WithNote>
-          ) : null}
-          <WithNote state={state} lookup="fee">
-            <ReadOnlyField
-              label={t('form.fee')}
-              icon={ICONS.fee}
-              text={texts.digits(state.doctorFeeController.text)}
-              busyLabel={busyLabel(state, 'fee', texts)}
-            />
-          </WithNote>
+          <Doctor state={state} />
+          <Schedule state={state} />
+          <Fee state={state} />
         </Card.Content>
       </Card>
     </>
   );
 }
-const AppointmentDetails = watched(AppointmentDetailsPart, (s: State) => [
-  s.selectedDate,
-  s.doctors,
-  s.selectedDoctor,
-  s.timeSlots,
-  s.selectedTimeSlot,
-  s.doctorFeeController.text,
-  s.lookupStatus.doctors.phase,
-  s.lookupStatus.schedules.phase,
-  s.lookupStatus.fee.phase,
-]);
+const AppointmentDetails = watched(AppointmentDetailsPart, (s: State) => [s.selectedDate]);
 
 function AppointmentSettingsPart({ state }: { state: State }) {
   const texts = useTexts();

@@ -3,10 +3,10 @@
 // the patient section when tapped.
 
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import AppIcon from '../../components/app_icon';
-import { CORNER, DECORATIVE, ICON_BLUE, NOT_A_BUTTON } from '../../components/field_look';
+import { CORNER, DECORATIVE, ICON_BLUE } from '../../components/field_look';
 import { ModernTextField } from '../../components/text_field';
 import { WindowedList, scaledRowHeight } from '../../components/windowed_list';
 import type { PatientRecord } from '../../models/booking_records';
@@ -16,46 +16,78 @@ import type { _AppointmentScreenState } from './appointment_state';
 import { busyRingLabel, lookupNote, patientRowLines } from './display_texts';
 import { ICONS } from './icons';
 import { LookupNoteLine } from './lookup_note';
+import { watched } from './watched';
 
 const DIVIDER_GREY = '#E0E0E0';
 const BADGE_BLUE = '#E3F2FD';
 const RESULT_BOX_GREY = '#FAFAFA';
 
+/**
+ * The search: its field, the busy ring over the field's end while a search runs, and what the
+ * search came to. Three parts, each drawn again only when what it shows changes: a reply redraws
+ * the note and takes the ring away without drawing the field again.
+ */
 export function SearchField({ state }: { state: _AppointmentScreenState }) {
-  const phase = state.lookupStatus.patients.phase;
-  const texts = useTexts();
   return (
     <View>
-      <ModernTextField
-        label={texts.t('form.search')}
-        icon={ICONS.search}
-        controller={state.searchController}
-        onChange={(t) => state.onSearchEdited(t)}
-        trailing={
-          state.isSearchingPatients ? (
-            <TextInput.Icon
-              // the ring itself stays announced
-              {...NOT_A_BUTTON}
-              icon={() => (
-                <ActivityIndicator
-                  size={18}
-                  color={DARK_AMBER}
-                  accessibilityLabel={busyRingLabel('patients', texts)}
-                />
-              )}
-            />
-          ) : undefined
-        }
-      />
+      <View>
+        <SearchInput state={state} />
+        <SearchRing state={state} />
+      </View>
       {/* there from the start, so the outcome of every search is announced */}
-      <LookupNoteLine
-        note={lookupNote('patients', phase, { found: state.patientList.length, texts })}
-        boxed={phase === 'empty'}
-        onRetry={() => state.retry('patients')}
+      <SearchNote state={state} />
+    </View>
+  );
+}
+
+type State = _AppointmentScreenState;
+
+function SearchInputPart({ state }: { state: State }) {
+  const texts = useTexts();
+  return (
+    <ModernTextField
+      label={texts.t('form.search')}
+      icon={ICONS.search}
+      controller={state.searchController}
+      onChange={(t) => state.onSearchEdited(t)}
+      // the busy ring is laid over the field's end
+      endRoom
+    />
+  );
+}
+const SearchInput = watched(SearchInputPart, (s: State) => [s.searchController.text]);
+
+function SearchRingPart({ state }: { state: State }) {
+  const texts = useTexts();
+  if (!state.isSearchingPatients) return null;
+  return (
+    // laid over the field's end, where a field's trailing icon stands
+    <View style={styles.ring} pointerEvents="none">
+      <ActivityIndicator
+        size={18}
+        color={DARK_AMBER}
+        accessibilityLabel={busyRingLabel('patients', texts)}
       />
     </View>
   );
 }
+const SearchRing = watched(SearchRingPart, (s: State) => [s.isSearchingPatients]);
+
+function SearchNotePart({ state }: { state: State }) {
+  const texts = useTexts();
+  const phase = state.lookupStatus.patients.phase;
+  return (
+    <LookupNoteLine
+      note={lookupNote('patients', phase, { found: state.patientList.length, texts })}
+      boxed={phase === 'empty'}
+      onRetry={() => state.retry('patients')}
+    />
+  );
+}
+const SearchNote = watched(SearchNotePart, (s: State) => [
+  s.lookupStatus.patients.phase,
+  s.patientList.length,
+]);
 
 /** Result rows drawn in view at once; the box scrolls for the rest (half a row shows there are more). */
 const ROWS_IN_VIEW = 5.5;
@@ -121,6 +153,16 @@ function PatientRow({
 }
 
 const styles = StyleSheet.create({
+  // the outlined field begins 6 px down (room for its label) and is 56 px high
+  ring: {
+    position: 'absolute',
+    top: 6,
+    right: 0,
+    width: 52,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   resultBox: { backgroundColor: RESULT_BOX_GREY, borderRadius: CORNER, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: DIVIDER_GREY },
