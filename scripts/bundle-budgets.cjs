@@ -95,7 +95,7 @@ function checkWeb(dir) {
       `${ratio(gzip, BLANK_APP_WEB_JS_GZIP)} the blank app's ${bytes(BLANK_APP_WEB_JS_GZIP)}`,
     `  target: ${bytes(WEB_JS_GZIP_TARGET)} (1.20x the blank app) -> ` +
       (gzip <= WEB_JS_GZIP_TARGET ? 'met' : `not met, ${bytes(gzip - WEB_JS_GZIP_TARGET)} over`),
-    `  budget (no growth until the target is met): ${bytes(WEB_JS_GZIP_BUDGET)} -> ` +
+    `  budget: ${bytes(WEB_JS_GZIP_BUDGET)} -> ` +
       (files.length === 0
         ? 'FAILED: the export holds no JavaScript'
         : ok
