@@ -85,7 +85,13 @@ export function WindowedList<T>({
     setShown(items);
     setScrollTop(0);
   }
+  const shownOnce = useRef(false);
   useLayoutEffect(() => {
+    // A box first shown at its top is there already: scrolling it would only make the browser
+    // lay the page out at once, in the middle of drawing it.
+    const first = !shownOnce.current;
+    shownOnce.current = true;
+    if (first && scrollTop === 0) return;
     scroll.current?.scrollTo({ y: scrollTop, animated: false });
     // where the box first shows, and its top for each new list: scrolling itself is the user's
     // eslint-disable-next-line react-hooks/exhaustive-deps
