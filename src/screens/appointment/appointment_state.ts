@@ -36,6 +36,7 @@ import { LateReplyRules } from './late_replies';
 import { lookupStatuses, offersRetry, type LookupName, type LookupStatuses } from './lookup_status';
 import { patientFill } from './patient_fill';
 import type { AppointmentDeps } from './screen_deps';
+import { StateUpdates } from './state_updates';
 import { typedText } from './typed_text';
 
 export class _AppointmentScreenState {
@@ -67,12 +68,8 @@ export class _AppointmentScreenState {
   upazilas: Upazila[] = [];
   unions: Union[] = [];
 
-  private _version = 0;
-  /** Inside `setState`'s change: a nested update joins it, told once with it. */
-  private mutating = false;
-  private _mounted = true;
+  private readonly updates = new StateUpdates();
   private initialised = false;
-  private readonly listeners = new Set<() => void>();
   private readonly lookups: BookingLookups;
   private readonly replies = new LateReplyRules();
   /** Where each lookup stands, as its field shows it. */
@@ -87,38 +84,24 @@ export class _AppointmentScreenState {
 
   /** Rebuild counter: bumped once per state update. */
   get version(): number {
-    return this._version;
+    return this.updates.version;
   }
 
   get mounted(): boolean {
-    return this._mounted;
+    return this.updates.open;
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    return this.updates.subscribe(listener);
   }
 
   /** One state update: the fields change together, then every listener is told once. */
   private setState(mutate: () => void): void {
-    if (!this._mounted) return;
-    if (this.mutating) {
-      // a change made while another is being made (a lookup's status reset in it) is part of it
-      mutate();
-      return;
-    }
-    this.mutating = true;
-    try {
-      mutate();
-    } finally {
-      this.mutating = false;
-    }
-    this._version++;
-    for (const listener of [...this.listeners]) listener();
+    this.updates.run(mutate);
   }
 
   private show(text: string, tone: MessageTone): void {
-    if (this._mounted) this.deps.showMessage({ text, tone });
+    if (this.mounted) this.deps.showMessage({ text, tone });
   }
 
   /** Runs once before the first render: starts loading the location tree. */
@@ -130,14 +113,13 @@ export class _AppointmentScreenState {
 
   /** The screen has closed: every later change is dropped. */
   dispose(): void {
-    this._mounted = false;
-    this.listeners.clear();
+    this.updates.close();
     for (const status of Object.values(this.lookupStatus)) status.stop();
   }
 
   /** "Retry" beside a lookup's field: the same lookup asked again, the running try abandoned. */
   retry(lookup: LookupName): void {
-    if (!this._mounted || !offersRetry(this.lookupStatus[lookup].phase)) return;
+    if (!this.mounted || !offersRetry(this.lookupStatus[lookup].phase)) return;
     const doctorId = this.selectedDoctor ? ownValue(this.selectedDoctor, 'id') : undefined;
     if (lookup === 'locations') void this._loadDivisions();
     else if (lookup === 'patients') void this.fetchPatientList(this.searchController.text);
@@ -175,7 +157,7 @@ export class _AppointmentScreenState {
   // Patient search and fill
 
   async fetchPatientList(text: string): Promise<void> {
-    if (!this._mounted) return;
+    if (!this.mounted) return;
     if (text.length < 3) {
       this.setState(() => {
         this.replies.searchesStale();
@@ -298,7 +280,7 @@ export class _AppointmentScreenState {
         return;
       }
       // a screen that has closed meanwhile does not even look at the record
-      if (!this._mounted) return;
+      if (!this.mounted) return;
       const fee = reply.fees.length === 0 ? null : feeText(reply.fees[0]);
       if (!current()) return;
       this.setState(() => {
@@ -316,7 +298,7 @@ export class _AppointmentScreenState {
 
   async submitAppointment(): Promise<void> {
     // a second press while one runs is refused here, not only by the disabled button
-    if (this.submissionRunning || !this._mounted) return;
+    if (this.submissionRunning || !this.mounted) return;
     const date = this.selectedDate;
     const doctor = this.selectedDoctor;
     const slot = this.selectedTimeSlot;
@@ -336,7 +318,7 @@ export class _AppointmentScreenState {
           // the checked date, doctor and schedule are the ones booked
           form: () => bookingSnapshot(this, dateText, doctor, slot),
           onStored: () => {
-            if (this._mounted) this.clearForm();
+            if (this.mounted) this.clearForm();
           },
         },
       );
@@ -351,7 +333,7 @@ export class _AppointmentScreenState {
 
   async showClearConfirmation(): Promise<void> {
     const answer = await this.deps.confirmClear();
-    if (answer !== true || !this._mounted) return;
+    if (answer !== true || !this.mounted) return;
     this.clearForm();
     this.show(MESSAGES.formCleared, 'info');
   }
@@ -378,7 +360,7 @@ export class _AppointmentScreenState {
   // Control handlers
 
   onSearchEdited(text: string): void {
-    if (!this._mounted) return;
+    if (!this.mounted) return;
     this.setState(() => (this.searchController.text = text));
     void this.fetchPatientList(text);
   }
@@ -413,7 +395,7 @@ export class _AppointmentScreenState {
 
   /** A date was picked in the date picker: set it, then look up that day's doctors. */
   async onDatePicked(date: Date): Promise<void> {
-    if (!this._mounted) return;
+    if (!this.mounted) return;
     this.setState(() => {
       // a doctor is only ever offered, and booked, for the date it was looked up for
       if (!this.selectedDate || portalDateText(this.selectedDate) !== portalDateText(date)) {
@@ -431,7 +413,7 @@ export class _AppointmentScreenState {
   }
 
   chooseDoctor(d: DoctorRecord): void {
-    if (!this._mounted) return;
+    if (!this.mounted) return;
     this.setState(() => {
       this.replies.doctorChosen();
       this.dropDoctor();
