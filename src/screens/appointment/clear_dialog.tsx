@@ -6,29 +6,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useTexts } from '../../providers/language_provider';
 import { ERROR_RED, MIN_TOUCH_TARGET } from '../../theme';
-
-/** The open dialog's pending answer: one question at a time. */
-class ClearDialogGate {
-  private pending: ((answer: boolean | undefined) => void) | null = null;
-
-  constructor(private readonly setOpen: (open: boolean) => void) {}
-
-  ask(): Promise<boolean | undefined> {
-    this.answer(undefined);
-    return new Promise((resolve) => {
-      this.pending = resolve;
-      this.setOpen(true);
-    });
-  }
-
-  answer(answer: boolean | undefined): void {
-    const pending = this.pending;
-    this.pending = null;
-    if (!pending) return;
-    this.setOpen(false);
-    pending(answer);
-  }
-}
+import { DialogGate } from './dialog_gate';
 
 /**
  * The dialog and its question: `ask` opens it and resolves with true for "Clear", false for
@@ -36,7 +14,9 @@ class ClearDialogGate {
  */
 export function useClearDialog() {
   const [open, setOpen] = useState(false);
-  const [gate] = useState(() => new ClearDialogGate(setOpen));
+  const [gate] = useState(
+    () => new DialogGate<true, boolean | undefined>((q) => setOpen(q !== null), undefined),
+  );
   const texts = useTexts();
   // a dialog still open when the screen goes closes without an answer
   useEffect(() => () => gate.answer(undefined), [gate]);
@@ -76,7 +56,7 @@ export function useClearDialog() {
       </Dialog>
     </Portal>
   );
-  return { ask: () => gate.ask(), element };
+  return { ask: () => gate.ask(true), element };
 }
 
 const styles = StyleSheet.create({

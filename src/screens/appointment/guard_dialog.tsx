@@ -8,36 +8,13 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { SentBooking } from '../../models/sent_booking';
 import { useTexts } from '../../providers/language_provider';
 import { MIN_TOUCH_TARGET } from '../../theme';
+import { DialogGate } from './dialog_gate';
 import { guardQuestion } from './second_booking_guard';
 
 /** The question as asked (English), and the booking it is about, to ask it in the language shown. */
 interface Question {
   text: string;
   earlier?: SentBooking;
-}
-
-/** The open question and its pending answer: one at a time. */
-class GuardDialogGate {
-  private pending: ((bookAgain: boolean) => void) | null = null;
-
-  constructor(private readonly setQuestion: (question: Question | null) => void) {}
-
-  ask(question: Question): Promise<boolean> {
-    // a question still open is answered "Cancel": nothing is sent for it
-    this.answer(false);
-    return new Promise((resolve) => {
-      this.pending = resolve;
-      this.setQuestion(question);
-    });
-  }
-
-  answer(bookAgain: boolean): void {
-    const pending = this.pending;
-    this.pending = null;
-    if (!pending) return;
-    this.setQuestion(null);
-    pending(bookAgain);
-  }
 }
 
 /**
@@ -53,8 +30,13 @@ export function useGuardDialog() {
   const texts = useTexts();
   const [gate] = useState(
     () =>
-      new GuardDialogGate((question) =>
-        setShown((now) => (question === null ? { ...now, open: false } : { open: true, question })),
+      // a question still open is answered "Cancel": nothing is sent for it
+      new DialogGate<Question, boolean>(
+        (question) =>
+          setShown((now) =>
+            question === null ? { ...now, open: false } : { open: true, question },
+          ),
+        false,
       ),
   );
   useEffect(() => () => gate.answer(false), [gate]);
