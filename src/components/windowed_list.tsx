@@ -59,7 +59,6 @@ export function WindowedList<T>({
   renderRow,
   initialRow = 0,
   style,
-  listProps,
 }: {
   ref?: Ref<WindowedListHandle>;
   items: readonly T[];
@@ -71,8 +70,6 @@ export function WindowedList<T>({
   /** The row in view when the list first shows (the chosen entry of a menu). */
   initialRow?: number;
   style?: StyleProp<ViewStyle>;
-  /** Given to the scroll view (a role, an id, key handling). */
-  listProps?: object;
 }) {
   const scroll = useRef<ScrollView>(null);
   const boxHeight = Math.min(items.length, maxVisibleRows) * rowHeight;
@@ -135,7 +132,6 @@ export function WindowedList<T>({
       scrollEventThrottle={16}
       nestedScrollEnabled
       keyboardShouldPersistTaps="handled"
-      {...listProps}
     >
       <View style={{ height: first * rowHeight }} />
       {rows}
