@@ -4,6 +4,7 @@ import {
   INFO_BLUE,
   SUCCESS_GREEN,
   choose,
+  expectOnScreen,
   fieldValue,
   menuClosed,
   menuEntries,
@@ -22,6 +23,7 @@ import {
   screenshot,
   startE2E,
   waitForText,
+  WINDOW_SIZES,
   type E2E,
 } from './harness';
 
@@ -140,164 +142,192 @@ describeE2E('the booking screen in the browser', () => {
     expect(e2e.pageErrors).toEqual([]);
   });
 
-  test('a whole booking: date, doctor, schedule and fee, patient, address, Confirm; then Clear Form', async () => {
-    const { page, portal } = e2e;
-    const token = await signIn(page, e2e.baseUrl);
+  test.each(WINDOW_SIZES)(
+    'a whole booking on a %s window: date, doctor, schedule and fee, patient, address, Confirm; then Clear Form',
+    async (size, viewport) => {
+      const { page, portal } = e2e;
+      await page.setViewportSize(viewport);
+      // the phone's screenshots keep their plain names; the other sizes say theirs
+      const shot = (name: string) => screenshot(page, size === 'phone' ? name : `${name}-${size}`);
+      const token = await signIn(page, e2e.baseUrl);
+      await openBooking(page);
+      await selector(page, 'Division').waitFor();
+
+      // the 15th of the month the picker opens at (today's), and who works on that weekday
+      const now = new Date();
+      const date = new Date(now.getFullYear(), now.getMonth(), 15);
+      const dateText = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-15`;
+      const weekday = WEEKDAYS[date.getDay()];
+      const working = portal.data.doctors.filter((d) =>
+        portal.data.schedules.some((s) => s.doctorId === d.id && s.day === weekday),
+      );
+      // a doctor with a fee on file, so the fee field fills
+      const doctor = working.find((d) => portal.data.fees.some((f) => f.doctorId === d.id))!;
+      const slots = portal.data.schedules.filter(
+        (s) => s.doctorId === doctor.id && s.day === weekday,
+      );
+      const feeText = scalarText(
+        parseJson(portal.data.fees.find((f) => f.doctorId === doctor.id)!.amountJson),
+      );
+      const doctorEntry = `${doctor.name} (${doctor.department})`;
+
+      await pickDay(page, 15, () => shot('booking-flow-0-date-picker'));
+      expect(await shownBy(page, 'Select Date')).toBe(
+        `15-${date.getMonth() + 1}-${date.getFullYear()}`,
+      );
+      await selector(page, 'Select Doctor').waitFor();
+      expect(await menuEntries(page, 'Select Doctor')).toEqual(
+        working.map((d) => `${d.name} (${d.department})`),
+      );
+      await selector(page, 'Select Doctor').click();
+      await fullyShown(page, doctorEntry);
+      await shot('booking-flow-1-doctors');
+      await page.getByRole('option', { name: doctorEntry, exact: true }).click();
+      await menuClosed(page);
+
+      // the schedules and the fee arrive by themselves
+      await selector(page, 'Select Time Schedule').waitFor();
+      await page.waitForFunction(
+        (want) =>
+          document.querySelector<HTMLInputElement>('input[aria-label="Doctor Fee"]')?.value ===
+          want,
+        feeText,
+      );
+      expect(await menuEntries(page, 'Select Time Schedule')).toEqual(
+        slots.map((s) => `${s.inTime} - ${s.outTime}`),
+      );
+      await choose(page, 'Select Time Schedule', `${slots[0]!.inTime} - ${slots[0]!.outTime}`);
+      await shot('booking-flow-2-doctor-schedule-fee');
+
+      const patient = portal.data.patients.find((p) => p.name === 'Fatema Begum')!;
+      await fillByLabel(page, 'Search by Name or Mobile', 'Fatema');
+      await page
+        .getByRole('button', { name: /• Age:/ })
+        .filter({ hasText: patient.name })
+        .click();
+      await page.getByRole('button', { name: /• Age:/ }).waitFor({ state: 'hidden' });
+      await chooseAddress(page, portal.data.locations);
+      await choose(page, 'Appointment Type', 'Follow-up');
+      await choose(page, 'Payment Method', 'Card');
+      await selector(page, 'Confirm').scrollIntoViewIfNeeded();
+      await shot('booking-flow-3-ready');
+
+      portal.clearLog();
+      await selector(page, 'Confirm').click();
+      const stored = 'Appointment booked successfully. Serial no. 1';
+      expect((await messageBar(page, stored)).colour).toBe(SUCCESS_GREEN);
+      await fullyShown(page, stored);
+      await shot('booking-flow-4-booked');
+
+      // the form is back at its defaults
+      expect(await fieldValue(page, 'Patient Name')).toBe('');
+      expect(await shownBy(page, 'Select Date')).toBe('');
+      expect(await fieldValue(page, 'Doctor Fee')).toBe('');
+      expect(await selector(page, 'Select Doctor').count()).toBe(0);
+      expect(await shownBy(page, 'Division')).toBe('Select Division');
+      expect(await shownBy(page, 'Gender')).toBe('Male');
+      expect(await shownBy(page, 'Payment Method')).toBe('Cash');
+
+      const { division, district, upazila, union } = addressPath(portal.data.locations);
+      expect(portal.bookings).toHaveLength(1);
+      expect(portal.bookings[0]!.query).toEqual([
+        ['patient_type', 'card holder'],
+        ['name', patient.name],
+        ['patient_id', ''],
+        ['mobile_number', patient.mobileNumber],
+        ['patient_id_no', ''],
+        ['age', patient.age],
+        ['age_parameter', 'y'],
+        ['present_address', patient.presentAddress],
+        ['division_id', String(division.id)],
+        ['district_id', String(district.id)],
+        ['upazila_id', String(upazila.id)],
+        ['union_id', String(union.id)],
+        ['sex', '2'],
+        ['date', dateText],
+        ['doctor_id', String(doctor.id)],
+        ['schedule_id', String(slots[0]!.id)],
+        ['time', slots[0]!.inTime],
+        ['serial_num', '1'],
+        ['status', '1'],
+        ['doctor_fee_id', String(doctor.feeId)],
+        ['doctor_fees_id', String(doctor.feeId)],
+        ['doctor_fee', feeText],
+        ['payable_amount', feeText],
+        ['payment_way_id', '2'],
+        ['invoice_type', '0'],
+        ['account_id', '1'],
+        ['token', token],
+        ['api_token', token],
+      ]);
+      const posts = portal.requests.filter(
+        (r) => r.endpoint === 'employee/online_appointment_store',
+      );
+      expect(posts.map((r) => [r.method, r.bodyLength])).toEqual([['POST', 0]]);
+
+      // "Clear Form": Cancel and a tap outside keep the form; "Clear" empties it
+      await fillByLabel(page, 'Patient Name', 'Karim Mia');
+      await choose(page, 'Gender', 'Baby');
+      const ask = async () => {
+        await selector(page, 'Clear Form').click();
+        await fullyShown(page, 'Are you sure you want to clear the form?');
+      };
+      const closed = () =>
+        page
+          .getByText('Are you sure you want to clear the form?', { exact: true })
+          .waitFor({ state: 'hidden' });
+
+      await ask();
+      await shot('booking-flow-5-clear-dialog');
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await closed();
+      expect(await fieldValue(page, 'Patient Name')).toBe('Karim Mia');
+
+      await ask();
+      await page.mouse.click(8, 120); // outside the dialog
+      await closed();
+      expect(await fieldValue(page, 'Patient Name')).toBe('Karim Mia');
+      expect(await shownBy(page, 'Gender')).toBe('Baby');
+      expect(await page.getByText('Form cleared successfully!', { exact: true }).count()).toBe(0);
+
+      await ask();
+      await page.getByRole('button', { name: 'Clear', exact: true }).click();
+      await closed();
+      expect((await messageBar(page, 'Form cleared successfully!')).colour).toBe(INFO_BLUE);
+      expect(await fieldValue(page, 'Patient Name')).toBe('');
+      expect(await shownBy(page, 'Gender')).toBe('Male');
+      // the tree stays loaded
+      expect(await menuEntries(page, 'Division')).toEqual(portal.data.locations.map((d) => d.name));
+      await fullyShown(page, 'Form cleared successfully!');
+      await shot('booking-flow-6-cleared');
+
+      // the token stayed off the console and off the page
+      const pageText = await page.evaluate(() => document.body.innerText);
+      expect(pageText).not.toContain(token);
+      for (const line of e2e.consoleLines) expect(line).not.toContain(token);
+      expect(e2e.consoleLines).toEqual(
+        expect.arrayContaining(['📤 Sending appointment request...']),
+      );
+      expect(portal.bookings).toHaveLength(1);
+      expect(e2e.pageErrors).toEqual([]);
+    },
+  );
+
+  test('on a phone turned on its side (915×412) every control of the date picker can be reached', async () => {
+    const { page } = e2e;
+    await page.setViewportSize({ width: 915, height: 412 });
+    await signIn(page, e2e.baseUrl);
     await openBooking(page);
-    await selector(page, 'Division').waitFor();
-
-    // the 15th of the month the picker opens at (today's), and who works on that weekday
-    const now = new Date();
-    const date = new Date(now.getFullYear(), now.getMonth(), 15);
-    const dateText = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-15`;
-    const weekday = WEEKDAYS[date.getDay()];
-    const working = portal.data.doctors.filter((d) =>
-      portal.data.schedules.some((s) => s.doctorId === d.id && s.day === weekday),
-    );
-    // a doctor with a fee on file, so the fee field fills
-    const doctor = working.find((d) => portal.data.fees.some((f) => f.doctorId === d.id))!;
-    const slots = portal.data.schedules.filter(
-      (s) => s.doctorId === doctor.id && s.day === weekday,
-    );
-    const feeText = scalarText(
-      parseJson(portal.data.fees.find((f) => f.doctorId === doctor.id)!.amountJson),
-    );
-    const doctorEntry = `${doctor.name} (${doctor.department})`;
-
-    await pickDay(page, 15, () => screenshot(page, 'booking-flow-0-date-picker'));
-    expect(await shownBy(page, 'Select Date')).toBe(
-      `15-${date.getMonth() + 1}-${date.getFullYear()}`,
-    );
-    await selector(page, 'Select Doctor').waitFor();
-    expect(await menuEntries(page, 'Select Doctor')).toEqual(
-      working.map((d) => `${d.name} (${d.department})`),
-    );
-    await selector(page, 'Select Doctor').click();
-    await fullyShown(page, doctorEntry);
-    await screenshot(page, 'booking-flow-1-doctors');
-    await page.getByRole('option', { name: doctorEntry, exact: true }).click();
-    await menuClosed(page);
-
-    // the schedules and the fee arrive by themselves
-    await selector(page, 'Select Time Schedule').waitFor();
-    await page.waitForFunction(
-      (want) =>
-        document.querySelector<HTMLInputElement>('input[aria-label="Doctor Fee"]')?.value === want,
-      feeText,
-    );
-    expect(await menuEntries(page, 'Select Time Schedule')).toEqual(
-      slots.map((s) => `${s.inTime} - ${s.outTime}`),
-    );
-    await choose(page, 'Select Time Schedule', `${slots[0]!.inTime} - ${slots[0]!.outTime}`);
-    await screenshot(page, 'booking-flow-2-doctor-schedule-fee');
-
-    const patient = portal.data.patients.find((p) => p.name === 'Fatema Begum')!;
-    await fillByLabel(page, 'Search by Name or Mobile', 'Fatema');
-    await page
-      .getByRole('button', { name: /• Age:/ })
-      .filter({ hasText: patient.name })
-      .click();
-    await page.getByRole('button', { name: /• Age:/ }).waitFor({ state: 'hidden' });
-    await chooseAddress(page, portal.data.locations);
-    await choose(page, 'Appointment Type', 'Follow-up');
-    await choose(page, 'Payment Method', 'Card');
-    await selector(page, 'Confirm').scrollIntoViewIfNeeded();
-    await screenshot(page, 'booking-flow-3-ready');
-
-    portal.clearLog();
-    await selector(page, 'Confirm').click();
-    const stored = 'Appointment booked successfully. Serial no. 1';
-    expect((await messageBar(page, stored)).colour).toBe(SUCCESS_GREEN);
-    await fullyShown(page, stored);
-    await screenshot(page, 'booking-flow-4-booked');
-
-    // the form is back at its defaults
-    expect(await fieldValue(page, 'Patient Name')).toBe('');
-    expect(await shownBy(page, 'Select Date')).toBe('');
-    expect(await fieldValue(page, 'Doctor Fee')).toBe('');
-    expect(await selector(page, 'Select Doctor').count()).toBe(0);
-    expect(await shownBy(page, 'Division')).toBe('Select Division');
-    expect(await shownBy(page, 'Gender')).toBe('Male');
-    expect(await shownBy(page, 'Payment Method')).toBe('Cash');
-
-    const { division, district, upazila, union } = addressPath(portal.data.locations);
-    expect(portal.bookings).toHaveLength(1);
-    expect(portal.bookings[0]!.query).toEqual([
-      ['patient_type', 'card holder'],
-      ['name', patient.name],
-      ['patient_id', ''],
-      ['mobile_number', patient.mobileNumber],
-      ['patient_id_no', ''],
-      ['age', patient.age],
-      ['age_parameter', 'y'],
-      ['present_address', patient.presentAddress],
-      ['division_id', String(division.id)],
-      ['district_id', String(district.id)],
-      ['upazila_id', String(upazila.id)],
-      ['union_id', String(union.id)],
-      ['sex', '2'],
-      ['date', dateText],
-      ['doctor_id', String(doctor.id)],
-      ['schedule_id', String(slots[0]!.id)],
-      ['time', slots[0]!.inTime],
-      ['serial_num', '1'],
-      ['status', '1'],
-      ['doctor_fee_id', String(doctor.feeId)],
-      ['doctor_fees_id', String(doctor.feeId)],
-      ['doctor_fee', feeText],
-      ['payable_amount', feeText],
-      ['payment_way_id', '2'],
-      ['invoice_type', '0'],
-      ['account_id', '1'],
-      ['token', token],
-      ['api_token', token],
-    ]);
-    const posts = portal.requests.filter((r) => r.endpoint === 'employee/online_appointment_store');
-    expect(posts.map((r) => [r.method, r.bodyLength])).toEqual([['POST', 0]]);
-
-    // "Clear Form": Cancel and a tap outside keep the form; "Clear" empties it
-    await fillByLabel(page, 'Patient Name', 'Karim Mia');
-    await choose(page, 'Gender', 'Baby');
-    const ask = async () => {
-      await selector(page, 'Clear Form').click();
-      await fullyShown(page, 'Are you sure you want to clear the form?');
-    };
-    const closed = () =>
-      page
-        .getByText('Are you sure you want to clear the form?', { exact: true })
-        .waitFor({ state: 'hidden' });
-
-    await ask();
-    await screenshot(page, 'booking-flow-5-clear-dialog');
-    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-    await closed();
-    expect(await fieldValue(page, 'Patient Name')).toBe('Karim Mia');
-
-    await ask();
-    await page.mouse.click(8, 120); // outside the dialog
-    await closed();
-    expect(await fieldValue(page, 'Patient Name')).toBe('Karim Mia');
-    expect(await shownBy(page, 'Gender')).toBe('Baby');
-    expect(await page.getByText('Form cleared successfully!', { exact: true }).count()).toBe(0);
-
-    await ask();
-    await page.getByRole('button', { name: 'Clear', exact: true }).click();
-    await closed();
-    expect((await messageBar(page, 'Form cleared successfully!')).colour).toBe(INFO_BLUE);
-    expect(await fieldValue(page, 'Patient Name')).toBe('');
-    expect(await shownBy(page, 'Gender')).toBe('Male');
-    // the tree stays loaded
-    expect(await menuEntries(page, 'Division')).toEqual(portal.data.locations.map((d) => d.name));
-    await fullyShown(page, 'Form cleared successfully!');
-    await screenshot(page, 'booking-flow-6-cleared');
-
-    // the token stayed off the console and off the page
-    const pageText = await page.evaluate(() => document.body.innerText);
-    expect(pageText).not.toContain(token);
-    for (const line of e2e.consoleLines) expect(line).not.toContain(token);
-    expect(e2e.consoleLines).toEqual(expect.arrayContaining(['📤 Sending appointment request...']));
-    expect(portal.bookings).toHaveLength(1);
-    expect(e2e.pageErrors).toEqual([]);
+    await selector(page, 'Select Date').click();
+    await screenshot(page, 'booking-date-picker-landscape');
+    // the month is taller than the window: it scrolls, and each control comes into view whole
+    for (const name of ['Close', 'Save', 'Previous', 'Next', '1', '28']) {
+      await expectOnScreen(page.getByRole('button', { name, exact: true }));
+    }
+    await page.getByRole('button', { name: '28', exact: true }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).waitFor({ state: 'hidden' });
+    expect(await shownBy(page, 'Select Date')).toMatch(/^28-/);
   });
 
   test('the date picker offers 1 January 2020 to 1 January 2030, both included, and opens inside that range', async () => {

@@ -54,10 +54,37 @@ export async function menuClosed(page: Page): Promise<void> {
   await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
 
+/**
+ * Fails unless the control is drawn on screen where a person can tap it: a box of its own inside
+ * the window, and the topmost element at its middle is the control or a part of it. (A dialog's
+ * card that measures nothing still lays its buttons out, clipped away, under the backdrop.)
+ */
+export async function expectOnScreen(control: Locator): Promise<void> {
+  await control.waitFor();
+  await control.scrollIntoViewIfNeeded();
+  const seen = await control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const inside =
+      box.width > 0 &&
+      box.height > 0 &&
+      box.left >= 0 &&
+      box.top >= 0 &&
+      box.right <= window.innerWidth &&
+      box.bottom <= window.innerHeight;
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return { inside, hit: top !== null && (top === el || el.contains(top)), box: box.toJSON() };
+  });
+  if (!seen.inside || !seen.hit) {
+    throw new Error(`not on screen: ${control.toString()} at ${JSON.stringify(seen.box)}`);
+  }
+}
+
 /** Opens a selector and chooses the entry with this text. */
 export async function choose(page: Page, label: string, entry: string): Promise<void> {
   await selector(page, label).click();
-  await page.getByRole('listbox').getByRole('option', { name: entry, exact: true }).click();
+  const option = page.getByRole('listbox').getByRole('option', { name: entry, exact: true });
+  await expectOnScreen(option);
+  await option.click();
   await menuClosed(page);
 }
 
@@ -101,9 +128,12 @@ export async function pickDay(
   picked?: () => Promise<unknown>,
 ): Promise<void> {
   await selector(page, 'Select Date').click();
-  await page.getByRole('button', { name: String(day), exact: true }).click();
+  const dayButton = page.getByRole('button', { name: String(day), exact: true });
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+  for (const control of [dayButton, save]) await expectOnScreen(control);
+  await dayButton.click();
   await picked?.();
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await save.click();
   await page.getByRole('button', { name: 'Save', exact: true }).waitFor({ state: 'hidden' });
 }
 

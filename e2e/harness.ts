@@ -187,7 +187,16 @@ export interface E2E {
 export interface StartE2EOptions {
   /** Seed overrides for the portal double. */
   seed?: PortalOptions['seed'];
+  /** The window's size in CSS pixels; a phone's (412×915) unless given. */
+  viewport?: { width: number; height: number };
 }
+
+/** The window sizes a booking must work at: a phone, a tablet and a desktop window. */
+export const WINDOW_SIZES = [
+  ['phone', { width: 412, height: 915 }],
+  ['tablet', { width: 800, height: 1280 }],
+  ['desktop', { width: 1280, height: 800 }],
+] as const;
 
 /** Starts the portal double on the run's port with the web export, and a fresh headless Chromium. */
 export async function startE2E(options: StartE2EOptions = {}): Promise<E2E> {
@@ -207,7 +216,10 @@ export async function startE2E(options: StartE2EOptions = {}): Promise<E2E> {
     await portal.close();
     throw err;
   }
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    deviceScaleFactor: 1,
+  });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];

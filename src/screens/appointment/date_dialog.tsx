@@ -3,7 +3,15 @@
 // least a finger wide (48 dp) and named by what it shows; the icons are pictures that say nothing.
 
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -103,15 +111,19 @@ export function DateDialog({
       <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
         <View
           style={[
-            styles.content,
-            card ? styles.card : { paddingTop: insets.top, paddingBottom: insets.bottom },
+            card
+              ? styles.card
+              : [styles.whole, { paddingTop: insets.top, paddingBottom: insets.bottom }],
             { backgroundColor: theme.colors.elevation.level3 },
           ]}
         >
-          {/* a new opening starts again from the day it opens at */}
-          {visible ? (
-            <Calendar label={label} date={date} onDismiss={onDismiss} onConfirm={onConfirm} />
-          ) : null}
+          {/* a window lower than the month (a phone turned on its side) scrolls it */}
+          <ScrollView style={styles.scroller} keyboardShouldPersistTaps="handled">
+            {/* a new opening starts again from the day it opens at */}
+            {visible ? (
+              <Calendar label={label} date={date} onDismiss={onDismiss} onConfirm={onConfirm} />
+            ) : null}
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -284,8 +296,10 @@ function Day({ day, picked, onPress }: { day: Date; picked: boolean; onPress: ()
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  content: { flex: 1, width: '100%' },
-  card: { flex: 0, maxWidth: 400, borderRadius: 28, overflow: 'hidden' },
+  whole: { flex: 1, width: '100%' },
+  // as tall as the month it holds: a card given a flex basis of its own measures 0 high on the web
+  card: { width: '100%', maxWidth: 400, maxHeight: '100%', borderRadius: 28, overflow: 'hidden' },
+  scroller: { flexGrow: 0 },
   calendar: { paddingHorizontal: 16, paddingBottom: 16 },
   topBar: {
     flexDirection: 'row',
