@@ -20,7 +20,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { messageBar, openBooking, selector, signIn } from '../e2e/booking_steps';
-import { fillByLabel, findChromium, startE2E } from '../e2e/harness';
+import { findChromium, startE2E } from '../e2e/harness';
 import { WEEKDAYS, defaultSeed, type Seed } from '../portal/server';
 import { ensureWebExport } from './page_watch';
 import { printTable, verdict } from './report';
