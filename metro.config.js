@@ -13,11 +13,6 @@ const MODULE_SWAPS = {
   // tries both names, and Expo's resolver maps the second onto the first.
   '@expo/vector-icons/MaterialCommunityIcons': 'src/components/app_icon.tsx',
   'react-native-vector-icons/MaterialCommunityIcons': 'src/components/app_icon.tsx',
-  // Lingui's core imports its ICU message compiler (a parser and a lexer, about 7 KB of
-  // JavaScript after gzip) only to compile messages handed to it as text. The catalogues reach
-  // Lingui already compiled (src/i18n/texts.ts), so it is never called: a stand-in of a few
-  // bytes takes its place. Jest resolves the real module.
-  '@lingui/message-utils/compileMessage': 'src/i18n/lingui_compiler_stand_in.js',
 };
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

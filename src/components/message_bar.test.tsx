@@ -14,8 +14,13 @@ function Screen({ messages }: { messages: [string, string | undefined][] }) {
   const bar = useMessageBar();
   return (
     <>
+      {/* words given as they are drawn: the bar's colours and times are what is tested here */}
       {messages.map(([text, colour], i) => (
-        <Pressable key={i} accessibilityRole="button" onPress={() => bar.show(text, colour)}>
+        <Pressable
+          key={i}
+          accessibilityRole="button"
+          onPress={() => bar.show({ portal: text }, colour)}
+        >
           <Text>{`show ${i}`}</Text>
         </Pressable>
       ))}

@@ -1,15 +1,16 @@
 // The transient message bar at the bottom of a screen: one message at a time, 4 seconds, its
 // background colour carrying the meaning. It is drawn through the portal host so it stays
 // visible above an open dialog, and it is announced to screen readers, in words only: the emoji
-// that mark a message are seen, never read out as their names. The app's own messages are given
-// in English and drawn in the language shown.
+// that mark a message are seen, never read out as their names. A message is given as data (an app
+// text by its key, or the portal's words) and put into words as it is drawn, in the language
+// shown.
 
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { bengaliFace } from '../fonts';
-import { shownText } from '../i18n/finished_texts';
+import type { MessageText } from '../i18n/message';
 import { useTexts } from '../providers/language_provider';
 
 const MESSAGE_BAR_DURATION_MS = 4000;
@@ -50,13 +51,13 @@ export function AnnouncedText({ text, style }: { text: string; style?: StyleProp
 
 interface Message {
   id: number;
-  text: string;
+  text: MessageText;
   color: string | undefined;
 }
 
 export interface MessageBar {
   /** Shows `text`, replacing any message still on screen; no colour means the default bar. */
-  show(text: string, color?: string): void;
+  show(text: MessageText, color?: string): void;
   /** The bar itself; render it after any dialog of the screen so it lies above it. */
   element: ReactElement;
 }
@@ -64,11 +65,11 @@ export interface MessageBar {
 export function useMessageBar(): MessageBar {
   const [message, setMessage] = useState<Message | null>(null);
   const nextId = useRef(0);
-  // the app's own words are put into the language shown as the bar is drawn, so a switch of
-  // language reaches a message already on screen
+  // the message is put into words as the bar is drawn, so a switch of language reaches a message
+  // already on screen
   const texts = useTexts();
 
-  const show = useCallback((text: string, color?: string) => {
+  const show = useCallback((text: MessageText, color?: string) => {
     nextId.current += 1;
     setMessage({ id: nextId.current, text, color });
   }, []);
@@ -87,7 +88,7 @@ export function useMessageBar(): MessageBar {
             {...(Platform.OS === 'web' ? { role: 'alert' as const } : {})}
           >
             <AnnouncedText
-              text={shownText(message.text, texts)}
+              text={texts.message(message.text)}
               style={[styles.text, bengaliFace(texts.language)]}
             />
           </Snackbar>

@@ -47,14 +47,15 @@ function loginFailure(err: unknown, hide: (text: string) => string): MessageExce
     switch (err.kind) {
       case 'connectionError':
       case 'unclassified':
-        return new MessageException('❌ Login failed. Please check your internet connection.');
+        return new MessageException({ key: 'login.noInternet' });
       case 'badResponse':
-        return new MessageException('❌ Login failed. Please check your server.');
+        return new MessageException({ key: 'login.checkServer' });
       default:
-        return new MessageException('❌ Login failed.');
+        return new MessageException({ key: 'login.failed' });
     }
   }
-  return new MessageException(hide(`❌ Unexpected error: ${failureText(err)}`));
+  const details = hide(failureText(err));
+  return new MessageException({ key: 'login.unexpected', values: { details } }, hide);
 }
 
 export class AuthService {
@@ -81,7 +82,7 @@ export class AuthService {
       if (typeof sentToken === 'string') secrets.push(sentToken);
       log(`📥 Login Response: ${bodyForLog(reply.data)}`);
       if (reply.statusCode !== 200) {
-        throw new MessageException('❌ Login failed. Please check your server.');
+        throw new MessageException({ key: 'login.checkServer' });
       }
       const body = reply.data;
       if (!isJsonObject(body)) {

@@ -3,8 +3,9 @@
 
 export const MAX_SHOWN_PORTAL_TEXT = 300;
 
-export function shownPortalText(text: string): string {
+/** `text` cut to `room` characters (the whole bar's length unless words of the app's share it). */
+export function shownPortalText(text: string, room = MAX_SHOWN_PORTAL_TEXT): string {
   const chars = Array.from(text); // by code point: a cut never splits a surrogate pair
-  if (chars.length <= MAX_SHOWN_PORTAL_TEXT) return text;
-  return `${chars.slice(0, MAX_SHOWN_PORTAL_TEXT).join('')}…`;
+  if (chars.length <= room) return text;
+  return `${chars.slice(0, room).join('')}…`;
 }

@@ -6,8 +6,8 @@
 export type BookingOutcome =
   /** The portal stored it; `message` is the portal's own text, if it gave one. */
   | { kind: 'stored'; message: string | null }
-  /** The portal answered and did not store it. */
-  | { kind: 'refused'; message: string }
+  /** The portal answered and did not store it; `message` is its own text, null for none. */
+  | { kind: 'refused'; message: string | null }
   /** The request went out and no whole answer came back: it may have been stored. */
   | { kind: 'unknown' };
 

@@ -50,6 +50,6 @@ test('a watching component is redrawn for loading, data and error', async () => 
   expect(screen.getByText('data 7')).toBeTruthy();
 
   await fireEvent.press(screen.getByText('data 7'));
-  await act(async () => auth.settle!.reject(new MessageException('❌ Login failed.')));
+  await act(async () => auth.settle!.reject(new MessageException({ key: 'login.failed' })));
   expect(screen.getByText('error Exception: ❌ Login failed.')).toBeTruthy();
 });

@@ -5,8 +5,10 @@ import { atom, useAtomValue } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
 import { useSyncExternalStore } from 'react';
 
+import { failureShown } from '../core/message_exception';
 import { deviceKeyValueStore } from '../core/secure_store';
 import { AuthService } from '../data/auth_service';
+import type { AppText } from '../i18n/message';
 import type { LoginResponse } from '../models/login_response';
 
 /**
@@ -22,7 +24,8 @@ export const authServiceProvider = atomWithDefault<AuthService>(
 export type LoginState =
   | { kind: 'data'; value: LoginResponse | null }
   | { kind: 'loading' }
-  | { kind: 'error'; error: unknown; stack: string | undefined };
+  /** `message` is what the login screen says of it: "Login Failed: " and the failure. */
+  | { kind: 'error'; error: unknown; stack: string | undefined; message: AppText };
 
 const IDLE: LoginState = { kind: 'data', value: null };
 const LOADING: LoginState = { kind: 'loading' };
@@ -58,7 +61,12 @@ export class LoginNotifier {
       const response = await this.authService.login(email, password);
       this.set({ kind: 'data', value: response });
     } catch (error) {
-      this.set({ kind: 'error', error, stack: error instanceof Error ? error.stack : undefined });
+      this.set({
+        kind: 'error',
+        error,
+        stack: error instanceof Error ? error.stack : undefined,
+        message: { key: 'login.failedState', values: { reason: failureShown(error) } },
+      });
     }
   }
 

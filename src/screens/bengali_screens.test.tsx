@@ -132,9 +132,7 @@ class OfflineAuthService extends AuthService {
   }
 
   override login(): Promise<LoginResponse> {
-    return Promise.reject(
-      new MessageException('❌ Login failed. Please check your internet connection.'),
-    );
+    return Promise.reject(new MessageException({ key: 'login.noInternet' }));
   }
 }
 
@@ -347,6 +345,26 @@ test('the same visit booked again asks in Bengali, and Cancel sends nothing', as
   expect(latinTexts()).toEqual([]);
   await fireEvent.press(screen.getByRole('button', { name: BN['form.cancel'] }));
   expect(post).toHaveBeenCalledTimes(1);
+});
+
+// backslash escapes, braces and "%s" in the portal's words are characters like any other
+const TYPED_WORDS = String.raw`C:\x41 \u0033 {x} %s`;
+
+test.each([
+  ['en', `❌ Failed: ${TYPED_WORDS}`],
+  ['bn', `❌ ব্যর্থ: ${TYPED_WORDS}`],
+] as const)('a refusal in %s shows the portal words exactly as sent', async (language, bar) => {
+  const T = language === 'bn' ? BN : EN;
+  const { post } = await renderApp(language, 'Appointment');
+  await screen.findByRole('combobox', { name: T['form.division'] });
+  await fillVisit(language);
+  post.mockResolvedValueOnce({
+    statusCode: 200,
+    data: { status: false, message: TYPED_WORDS },
+    realUri: BASE,
+  });
+  await fireEvent.press(screen.getByRole('button', { name: T['form.confirm'] }));
+  expect(await screen.findByText(bar)).toBeTruthy();
 });
 
 test('a booking made in Bengali sends what the same booking made in English sends', async () => {

@@ -49,11 +49,9 @@ function outcomeLine(outcome: BookingOutcome, texts: Texts): [string, string] {
     case 'refused':
       return [
         // the portal's words as it sent them; the app's stand-in for none in the language shown
-        texts.t('list.refused', {
-          message:
-            outcome.message === EN['message.unknownError']
-              ? texts.t('message.unknownError')
-              : outcome.message,
+        texts.message({
+          key: 'list.refused',
+          values: { message: outcome.message ?? { key: 'message.unknownError' } },
         }),
         ERROR_RED,
       ];

@@ -8,7 +8,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { LanguageSwitch } from '../components/language_switch';
 import { useMessageBar } from '../components/message_bar';
 import { useSystemBack } from '../components/use_system_back';
-import { EN } from '../i18n/catalogue_en';
+import type { AppText } from '../i18n/message';
 import type { ScreenProps } from '../navigation';
 import { authServiceProvider } from '../providers/auth_provider';
 import { bookingJournalProvider, useSentBookings } from '../providers/bookings_provider';
@@ -21,9 +21,9 @@ import {
   WARNING_ORANGE,
 } from '../theme';
 
-const NO_TOKEN_MESSAGE = EN['home.noToken'];
-export const LOGOUT_SUCCESS_MESSAGE = EN['home.logoutDone'];
-const LOGOUT_FAILED_MESSAGE = EN['home.logoutFailed'];
+const NO_TOKEN_MESSAGE: AppText = { key: 'home.noToken' };
+export const LOGOUT_SUCCESS_MESSAGE: AppText = { key: 'home.logoutDone' };
+const LOGOUT_FAILED_MESSAGE: AppText = { key: 'home.logoutFailed' };
 
 /** The top bar: titled, without a back button (nothing lies below the home screen). */
 export const HOME_SCREEN_OPTIONS: NativeStackNavigationOptions = {
@@ -36,7 +36,7 @@ export const HOME_SCREEN_OPTIONS: NativeStackNavigationOptions = {
 
 type SignOutOutcome = 'noSession' | 'refused' | 'signedOut';
 
-const OUTCOME_BARS: Record<SignOutOutcome, [string, string]> = {
+const OUTCOME_BARS: Record<SignOutOutcome, [AppText, string]> = {
   noSession: [NO_TOKEN_MESSAGE, WARNING_ORANGE],
   refused: [LOGOUT_FAILED_MESSAGE, ERROR_RED],
   signedOut: [LOGOUT_SUCCESS_MESSAGE, SUCCESS_GREEN],

@@ -145,7 +145,7 @@ describe('Enter in the password field presses the button the action block shows'
     await submit(passwordField());
     expect(auth.calls).toHaveLength(1);
 
-    await auth.fail(new MessageException('❌ Login failed. Please check your server.'));
+    await auth.fail(new MessageException({ key: 'login.checkServer' }));
     await fillIn('', '');
     await submit(passwordField());
     expect(auth.calls).toEqual([
@@ -208,9 +208,7 @@ describe('the action block follows the login state', () => {
     const { auth } = await showLogin();
     await fillIn('desk@hospital.org', 'secret');
     await fireEvent.press(loginButton());
-    await auth.fail(
-      new MessageException('❌ Login failed. Please check your internet connection.'),
-    );
+    await auth.fail(new MessageException({ key: 'login.noInternet' }));
 
     expect(
       screen.getByText(

@@ -8,10 +8,8 @@ import AppIcon, { type AppIconName } from '../components/app_icon';
 import { fieldIcon } from '../components/field_look';
 import { LanguageSwitch } from '../components/language_switch';
 import { AnnouncedText, useMessageBar } from '../components/message_bar';
-import { failureText } from '../core/message_exception';
 import { bengaliFace, fontFamily } from '../fonts';
-import { EN } from '../i18n/catalogue_en';
-import { shownText } from '../i18n/finished_texts';
+import type { AppText, MessageText } from '../i18n/message';
 import type { ScreenProps } from '../navigation';
 import { useLoginNotifier, useLoginState, type LoginState } from '../providers/auth_provider';
 import { useLanguageToggle, useTexts } from '../providers/language_provider';
@@ -26,8 +24,8 @@ import {
 } from '../theme';
 
 const HAND_OVER_DELAY_MS = 500;
-const EMPTY_FIELDS_MESSAGE = EN['login.emptyFields'];
-const REFUSED_FALLBACK_MESSAGE = EN['login.refused'];
+const EMPTY_FIELDS_MESSAGE: AppText = { key: 'login.emptyFields' };
+const REFUSED_FALLBACK_MESSAGE: AppText = { key: 'login.refused' };
 
 // The login state outlives the screen, so "once for that state" is remembered per state object,
 // not per screen: a later login screen never hands over or reports again for an old reply.
@@ -35,8 +33,8 @@ const handedOver = new WeakSet<LoginState>();
 const refusalShown = new WeakSet<LoginState>();
 
 /** What a refused sign-in says: the portal's own explanation when it gave one. */
-function refusalText(message: string | null): string {
-  return message ? message : REFUSED_FALLBACK_MESSAGE;
+function refusalText(message: string | null): MessageText {
+  return message ? { portal: message } : REFUSED_FALLBACK_MESSAGE;
 }
 
 /** A field's glyph, hidden from screen readers: the field or the button around it is named. */
@@ -193,7 +191,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               <>
                 <View {...(Platform.OS === 'web' ? { role: 'alert' as const } : {})}>
                   <AnnouncedText
-                    text={shownText(`Login Failed: ${failureText(state.error)}`, texts)}
+                    text={texts.message(state.message)}
                     style={[styles.failure, bengaliFace(language)]}
                   />
                 </View>

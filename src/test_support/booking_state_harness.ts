@@ -7,9 +7,10 @@ import { DEMO_ACCOUNT, startPortal, type Portal } from '../../portal/server';
 import { SharedClient } from '../core/api_client';
 import { httpGet } from '../core/http_get';
 import { parseJson, type JsonObject } from '../core/json';
+import { ENGLISH } from '../i18n/texts';
 import { BookingJournal, type SentBooking } from '../models/sent_booking';
 import { _AppointmentScreenState } from '../screens/appointment/appointment_state';
-import type { ScreenMessage } from '../screens/appointment/form_values';
+import type { MessageTone } from '../screens/appointment/form_values';
 import type { AppointmentDeps } from '../screens/appointment/screen_deps';
 import { startTestServer, type TestServer } from './test_server';
 
@@ -126,7 +127,8 @@ export function offlineDeps(): AppointmentDeps {
 export interface Harness {
   state: _AppointmentScreenState;
   lines: string[];
-  messages: ScreenMessage[];
+  /** Every message shown, in English words, as the console and the English screen read it. */
+  messages: { text: string; tone: MessageTone }[];
   /** Every request the state made through its deps, in order: "GET url" or "POST path". */
   requests: string[];
   /** Notifications received so far (one per state update). */
@@ -153,7 +155,7 @@ export interface Harness {
  */
 export function harness(overrides: Partial<AppointmentDeps> = {}, session?: SignedIn): Harness {
   const lines: string[] = [];
-  const messages: ScreenMessage[] = [];
+  const messages: Harness['messages'] = [];
   const requests: string[] = [];
   const journal = new BookingJournal();
   const questions: string[] = [];
@@ -186,7 +188,7 @@ export function harness(overrides: Partial<AppointmentDeps> = {}, session?: Sign
         if (i >= 0) timers.splice(i, 1);
       };
     },
-    showMessage: (message) => messages.push(message),
+    showMessage: (message) => messages.push({ text: ENGLISH.message(message), tone: message.tone }),
     confirmClear: () => Promise.resolve(true),
     journal,
     confirmAgain: (question) => {

@@ -75,7 +75,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   const [state] = useState(() => {
     const s = new _AppointmentScreenState(
       screenDeps(overrides, auth, {
-        showMessage: (m) => bar.show(m.text, TONE_COLOURS[m.tone]),
+        showMessage: (m) => bar.show(m, TONE_COLOURS[m.tone]),
         confirmClear: () => clearDialog.ask(),
         journal,
         confirmAgain: (question, earlier) => guardDialog.ask(question, earlier),

@@ -10,6 +10,7 @@
 
 import { ownValue } from '../../core/json';
 import { failureText } from '../../core/message_exception';
+import type { MessageText } from '../../i18n/message';
 import {
   portalDateText,
   type DoctorRecord,
@@ -100,8 +101,8 @@ export class _AppointmentScreenState {
     this.updates.run(mutate);
   }
 
-  private show(text: string, tone: MessageTone): void {
-    if (this.mounted) this.deps.showMessage({ text, tone });
+  private show(text: MessageText, tone: MessageTone): void {
+    if (this.mounted) this.deps.showMessage({ ...text, tone });
   }
 
   /** Runs once before the first render: starts loading the location tree. */

@@ -1,14 +1,17 @@
 // Sending one booking whose date, doctor and schedule have been checked: the second-booking
 // guard, the stored token, the 28 parameters, the console lines of each step, the message bar
 // telling the outcome, and the entry on the phone's list of bookings (with its slip when the
-// portal stored it). Every line and message goes through one scrub of the token's value, so the
-// token cannot slip through inside a failure's description or an echoed reply.
+// portal stored it). Every line and every portal text in a message goes through one scrub of the
+// token's value, so the token cannot slip through inside a failure's description or an echoed
+// reply.
 
 import { ENDPOINTS } from '../../core/endpoints';
 import { isJsonObject, ownValue } from '../../core/json';
 import { failureText } from '../../core/message_exception';
 import { bodyForLog, jsonForLog, scrubSecret, urlForLog } from '../../core/redaction';
-import { shownPortalText } from '../../models/portal_text';
+import type { AppText, MessageText } from '../../i18n/message';
+import { ENGLISH } from '../../i18n/texts';
+import { MAX_SHOWN_PORTAL_TEXT, shownPortalText } from '../../models/portal_text';
 import type { BookingOutcome, SentBooking } from '../../models/sent_booking';
 import {
   failedPostOutcome,
@@ -32,7 +35,7 @@ export interface BookingIO {
   getToken: () => Promise<string | null>;
   post: (path: string, params: QueryParams) => Promise<ApiReply>;
   log: (line: string) => void;
-  show: (text: string, tone: MessageTone) => void;
+  show: (text: MessageText, tone: MessageTone) => void;
   now: () => Date;
   journal: SentBookings;
   /** Asks the guard's question; true for "Book again". */
@@ -63,6 +66,21 @@ export function bookingIO(deps: AppointmentDeps, show: BookingIO['show']): Booki
     journal: deps.journal,
     confirmAgain: (question, earlier) => deps.confirmAgain(question, earlier),
     showSlip: (booking) => deps.showSlip(booking),
+  };
+}
+
+/**
+ * The room a refusal's own words have in the "❌ Failed: …" bar: the bar's length less the
+ * English text's own words, so that the English line is cut where it always was.
+ */
+const REFUSAL_ROOM =
+  MAX_SHOWN_PORTAL_TEXT - Array.from(ENGLISH.t('message.failed', { message: '' })).length;
+
+/** The bar of a refusal: the portal's words as they came (scrubbed and cut), or "Unknown error". */
+function refusalMessage(words: string | null): AppText {
+  return {
+    key: 'message.failed',
+    values: { message: words ?? { key: 'message.unknownError' } },
   };
 }
 
@@ -143,7 +161,7 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
     if (reply.statusCode !== 200) {
       // another 2xx: the portal took the request, and whether it stored it cannot be told
       log(`❌ Unexpected status: ${reply.statusCode}`);
-      io.show(scrub(`⚠️ Server error: ${reply.statusCode}`), 'error');
+      io.show({ key: 'message.serverError', values: { status: reply.statusCode } }, 'error');
       return;
     }
     const body = reply.data;
@@ -156,7 +174,7 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
       const portalText = typeof message === 'string' ? shownPortalText(scrub(message)) : null;
       outcome = { kind: 'stored', message: portalText };
       // stored: a "message" that is not a text must not send the user to book again
-      io.show(portalText ?? MESSAGES.booked, 'success');
+      io.show(portalText === null ? MESSAGES.booked : { portal: portalText }, 'success');
       const entry = io.journal.add(sentBooking(form, request.day, sent.at, outcome));
       sent = null;
       io.showSlip(entry);
@@ -164,9 +182,10 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
       return;
     }
     const shown = message === undefined || message === null ? null : replyMessageText(message);
-    outcome = { kind: 'refused', message: shownPortalText(scrub(shown ?? 'Unknown error')) };
+    outcome = { kind: 'refused', message: shown === null ? null : shownPortalText(scrub(shown)) };
     log(`❌ Server rejected request: ${shown ?? 'null'}`);
-    io.show(shownPortalText(scrub(`❌ Failed: ${shown ?? 'Unknown error'}`)), 'error');
+    const words = shown === null ? null : shownPortalText(scrub(shown), REFUSAL_ROOM);
+    io.show(refusalMessage(words), 'error');
   } catch (err) {
     log(`🔥 Exception while submitting appointment: ${failureText(err)}`);
     log(`📍 Stacktrace: ${(err instanceof Error && err.stack) || '(no trace)'}`);

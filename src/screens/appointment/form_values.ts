@@ -1,6 +1,6 @@
 // The booking form's fixed choices, texts and limits, and the text fields' controllers.
 
-import { EN } from '../../i18n/catalogue_en';
+import type { AppText, MessageText } from '../../i18n/message';
 
 export const GENDERS = ['Male', 'Female', 'Baby'] as const;
 export const PATIENT_TYPES = ['Self', 'Card Holder'] as const;
@@ -23,24 +23,21 @@ export function datePickerInitialDate(now: Date): Date {
   return today;
 }
 
-// Given in English (as the tests and the console read them); the message bar draws each in the
-// language shown (i18n/finished_texts.ts).
+// The booking's own message bars, by key: the bar draws each in the language shown.
 export const MESSAGES = {
-  locationsFailed: EN['message.locationsFailed'],
-  selectFirst: EN['message.selectFirst'],
-  sessionExpired: EN['message.sessionExpired'],
-  booked: EN['message.booked'],
-  networkError: EN['message.networkError'],
-  noAnswer: EN['message.noAnswer'],
-  formCleared: EN['message.formCleared'],
-} as const;
+  locationsFailed: { key: 'message.locationsFailed' },
+  selectFirst: { key: 'message.selectFirst' },
+  sessionExpired: { key: 'message.sessionExpired' },
+  booked: { key: 'message.booked' },
+  networkError: { key: 'message.networkError' },
+  noAnswer: { key: 'message.noAnswer' },
+  formCleared: { key: 'message.formCleared' },
+} as const satisfies Record<string, AppText>;
 
 /** Message bar colours: the meaning each colour carries. */
 export type MessageTone = 'default' | 'success' | 'error' | 'warning' | 'info';
-export interface ScreenMessage {
-  text: string;
-  tone: MessageTone;
-}
+/** A message the booking raises: an app text ({ key, values }) or the portal's words; a tone. */
+export type ScreenMessage = MessageText & { readonly tone: MessageTone };
 
 /** The editable text of one input field. Setting it from code never counts as a user edit. */
 export class TextController {

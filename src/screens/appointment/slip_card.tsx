@@ -7,7 +7,7 @@ import { Share, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import AppIcon, { type AppIconName } from '../../components/app_icon';
-import { EN } from '../../i18n/catalogue_en';
+import type { AppText } from '../../i18n/message';
 import type { TextKey } from '../../i18n/texts';
 import type { SentBooking } from '../../models/sent_booking';
 import { useTexts } from '../../providers/language_provider';
@@ -19,9 +19,8 @@ const PRINTS: [SlipPaper, TextKey][] = [
   ['receipt80', 'slip.printReceipt'],
   ['a5', 'slip.printA5'],
 ];
-// given in English: the message bar draws them in the language shown
-const SHARE_FAILED = EN['slip.shareFailed'];
-const PRINT_FAILED = EN['slip.printFailed'];
+const SHARE_FAILED: AppText = { key: 'slip.shareFailed' };
+const PRINT_FAILED: AppText = { key: 'slip.printFailed' };
 
 function icon(name: AppIconName) {
   return function ActionIcon({ size, color }: { size: number; color: string }) {
@@ -64,7 +63,7 @@ export function SlipCard({
 }: {
   booking: SentBooking;
   /** Tells the staff member that sharing or printing did not start. */
-  onFailure: (text: string) => void;
+  onFailure: (text: AppText) => void;
   /** The card's own closing action, where it has one ("New booking"). */
   close?: { label: string; onPress: () => void };
 }) {
