@@ -4,10 +4,10 @@
 // portal double's (portal/locations.ts) with a `"lat":22.7` and an `"updated_at"` text in every
 // union.
 //
-// The timed path is the app's own from the reply's bytes to the records: `fetchDivisions` with a
-// plain GET that decodes the bytes as httpGet decodes an application/json reply (`decodeBytes`
-// by its charset, UTF-8), `parseJson` reading them with 5 and 5.0 kept apart, the factories
-// building the records. No socket, and no fetch Response either: Node's takes over a
+// The timed path is the app's own from the reply's bytes to the records: the lookups'
+// `locations` with a plain GET that decodes the bytes as httpGet decodes an application/json
+// reply (`decodeBytes` by its charset, UTF-8), `parseJson` reading them with 5 and 5.0 kept
+// apart, the factories building the records. No socket, and no fetch Response either: Node's takes over a
 // millisecond of its own to hand these bytes back, which is Node's fetch, not the app. The
 // reference is a bare TextDecoder and JSON.parse of the same bytes. Target: at most 1.5 times
 // the reference, and the same for parseJson against JSON.parse of the text. The sides compared
@@ -19,7 +19,7 @@ import { bangladeshLocations, type LocationDivision } from '../portal/locations'
 import type { PlainGet } from '../src/core/http_get';
 import { parseJson } from '../src/core/json';
 import { decodeBytes, decodeUtf8 } from '../src/core/text_codec';
-import { LocationService } from '../src/services/location_service';
+import { BookingLookups } from '../src/services/booking_lookups';
 
 const ROUNDS = 31;
 const WARM_UP = 5;
@@ -60,7 +60,15 @@ export async function run(): Promise<void> {
 
   const decodingGet: PlainGet = () =>
     Promise.resolve({ statusCode: 200, body: decodeBytes(bytes, 'utf-8') });
-  const service = new LocationService('http://portal.invalid/api/all_divisional', decodingGet);
+  const lookups = new BookingLookups({
+    apiBaseUrl: 'http://portal.invalid/api/',
+    httpGet: decodingGet,
+  });
+  const divisions = async () => {
+    const result = await lookups.locations();
+    if (result.kind !== 'ok') throw new Error(`the tree failed: ${result.kind}`);
+    return result.divisions;
+  };
 
   let sink = 0; // keeps the results alive so nothing is optimised away
   const measure = async (sides: Record<string, () => Promise<void> | void>) => {
@@ -78,11 +86,11 @@ export async function run(): Promise<void> {
     return Object.fromEntries(names.map((n) => [n, median(times[n]!)]));
   };
 
-  const tree = await service.fetchDivisions();
+  const tree = await divisions();
   const medians = {
     ...(await measure({
       app: async () => {
-        sink += (await service.fetchDivisions()).length;
+        sink += (await divisions()).length;
       },
       reference: () => {
         sink += (JSON.parse(new TextDecoder().decode(bytes)) as unknown[]).length;
@@ -138,7 +146,7 @@ export async function run(): Promise<void> {
       `each with "lat":22.7 and an "updated_at" text: ${(bytes.length / 1024).toFixed(0)} KiB ` +
       `of UTF-8 (medians of ${ROUNDS} rotating rounds after ${WARM_UP} warm-up rounds)`,
   );
-  line('bytes -> records (decodeBytes + fetchDivisions):', 'app');
+  line('bytes -> records (decodeBytes + locations):', 'app');
   line('reference: TextDecoder + JSON.parse of the bytes:', 'reference');
   against('ratio:', 'app', 'reference', TARGET);
   line('parseJson of the text:', 'parseJson');

@@ -1,7 +1,8 @@
 // The portal's eight endpoints, each path relative to the API root (`apiBaseUrl`, which ends in
-// "/api/"). This is the only place a path is written: the app's services and the portal double
-// both read them from here. The paths are the portal's own, spelling included ("loggout", the
-// trailing "/" of the schedule lookup).
+// "/api/"), and the query parameters of the five lookups. This is the only place a path or a
+// lookup's query key is written: the app's services and the portal double both read them from
+// here. The paths are the portal's own, spelling included ("loggout", the trailing "/" of the
+// schedule lookup).
 
 export const ENDPOINTS = {
   /** POST: sign-in ("email", "password"). */
@@ -37,3 +38,33 @@ export const ENDPOINT_METHODS: Record<EndpointPath, 'GET' | 'POST'> = {
   [ENDPOINTS.doctorFee]: 'GET',
   [ENDPOINTS.patientSearch]: 'GET',
 };
+
+/** Each lookup's query parameters by their wire keys: a portal date is "2025-03-05". */
+export interface LookupParams {
+  locations: Record<never, never>;
+  doctorsOnDate: { date: string };
+  schedules: { doctor_id: number; date: string };
+  doctorFee: { id: number };
+  patientSearch: { name: string };
+}
+
+export type LookupEndpoint = keyof LookupParams;
+
+/** Every key of each lookup's parameters, in the order its query writes them. */
+const QUERY_KEYS: { [E in LookupEndpoint]: readonly (keyof LookupParams[E] & string)[] } = {
+  locations: [],
+  doctorsOnDate: ['date'],
+  schedules: ['doctor_id', 'date'],
+  doctorFee: ['id'],
+  patientSearch: ['name'],
+};
+
+/**
+ * A lookup's path and query after "/api/": each value as its text, through encodeURIComponent
+ * (a space is "%20", as the portal has always been asked), in the order of `QUERY_KEYS`.
+ */
+export function lookupPath<E extends LookupEndpoint>(endpoint: E, params: LookupParams[E]): string {
+  const keys: readonly (keyof LookupParams[E] & string)[] = QUERY_KEYS[endpoint];
+  const query = keys.map((key) => `${key}=${encodeURIComponent(String(params[key]))}`).join('&');
+  return query === '' ? ENDPOINTS[endpoint] : `${ENDPOINTS[endpoint]}?${query}`;
+}

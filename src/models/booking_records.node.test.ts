@@ -1,4 +1,5 @@
-import { recordList } from './booking_records';
+import { JsonDouble, parseJson, type JsonObject } from '../core/json';
+import { doctorFromJson, recordList, scheduleFromJson } from './booking_records';
 
 describe('lookup records', () => {
   test.each([
@@ -29,5 +30,52 @@ describe('lookup records', () => {
     const read = () => recordList(body, 'doctor list', ['id', 'fee_id']);
     if (failure === null) expect(read()).toHaveLength(1);
     else expect(read).toThrow(new TypeError(failure));
+  });
+});
+
+describe('a doctor and a schedule as the form uses them', () => {
+  test.each([
+    [
+      'an integer id',
+      '{"id":101,"fee_id":9,"name":"A","department":"ENT"}',
+      [101, 101, 9, 'A', 'ENT'],
+    ],
+    // listed and bookable as written, but nothing is looked up for them
+    ['an id as text', '{"id":"101","name":"A"}', ['101', null, undefined, 'A', null]],
+    [
+      'an id as 101.0',
+      '{"id":101.0,"fee_id":"F-9"}',
+      [expect.any(JsonDouble), null, 'F-9', '', null],
+    ],
+    ['no id, a null department', '{"department":null}', [undefined, null, undefined, '', null]],
+    [
+      'a name and department not texts',
+      '{"name":7,"department":{"x":1}}',
+      [undefined, null, undefined, '7', ''],
+    ],
+  ])('%s', (_case, json, [id, lookupId, feeId, name, department]) => {
+    expect(doctorFromJson(parseJson(json) as JsonObject)).toStrictEqual({
+      id,
+      lookupId,
+      feeId,
+      name,
+      department,
+    });
+  });
+
+  // the selector shows a start that is no scalar as nothing; the booking sends its JSON text
+  test.each([
+    ['{"in_time":"09:00 AM","out_time":"12:00 PM"}', ['09:00 AM', '12:00 PM', '09:00 AM']],
+    ['{"in_time":9.50}', ['9.5', '', '9.5']],
+    ['{"in_time":null}', ['', '', 'null']],
+    ['{}', ['', '', 'null']],
+    ['{"in_time":{"h":9},"out_time":[12]}', ['', '', '{"h":9}']],
+  ])('schedule %s', (json, [inTime, outTime, time]) => {
+    expect(scheduleFromJson(parseJson(json) as JsonObject)).toEqual({
+      id: undefined,
+      inTime,
+      outTime,
+      time,
+    });
   });
 });

@@ -1,19 +1,74 @@
-// The portal's records behind the booking form, held as received: a patient of the search, a
-// doctor on a date, a time schedule. Their keys are read where they are used ("name",
-// "department", "in_time", ...), and they have no value equality: a selector holds the very
-// record it was given and finds it by identity.
+// The portal's records behind the booking form, read once where a lookup's reply arrives: a
+// doctor on a date, a time schedule and a fee become typed records, each value in the form the
+// app uses it (an id as the portal wrote it, since it is sent back so; a name as the form shows
+// it); a patient of the search stays as received, its keys read where they are used. Records
+// have no value equality: a selector holds the very record it was given and finds it by
+// identity.
 
-import { JsonDouble, isJsonObject, ownValue, parseJson, type JsonObject } from '../core/json';
+import {
+  JsonDouble,
+  isJsonObject,
+  ownValue,
+  parseJson,
+  scalarText,
+  type JsonObject,
+  type JsonValue,
+} from '../core/json';
 
 export type PatientRecord = JsonObject;
-export type DoctorRecord = JsonObject;
-export type ScheduleRecord = JsonObject;
+
+/** A value as the portal wrote it, missing or not: sent back as it came. */
+export type PortalValue = JsonValue | undefined;
+
+export interface Doctor {
+  /** "id" as written; the booking's "doctor_id", and what tells one visit from another. */
+  readonly id: PortalValue;
+  /**
+   * The id its schedules and fee are looked up by: "id" when it is an integer, else null (such a
+   * doctor is listed and can be chosen, and nothing is looked up for it).
+   */
+  readonly lookupId: number | null;
+  /** "fee_id" as written; the booking's "doctor_fee_id" and "doctor_fees_id". */
+  readonly feeId: PortalValue;
+  /** "name" as the form shows it. */
+  readonly name: string;
+  /** "department" as the form shows it; null when the portal gave none (or null). */
+  readonly department: string | null;
+}
+
+export interface Schedule {
+  /** "id" as written; the booking's "schedule_id". */
+  readonly id: PortalValue;
+  /** "in_time" and "out_time" as the form shows them. */
+  readonly inTime: string;
+  readonly outTime: string;
+  /** The booking's "time": "in_time" in its text form, the text "null" when there is none. */
+  readonly time: string;
+}
+
+/** A fee's "amount": a number as written (500.0 stays 500.0) or a text (a boolean passes too). */
+export type FeeAmount = number | JsonDouble | string | boolean;
+
+export interface Fee {
+  /** Null when the record has none (or null). */
+  readonly amount: FeeAmount | null;
+}
+
+/**
+ * A record value as a form field or a row shows it: a text as it is, a number or boolean in its
+ * text form (35 gives "35", 500.0 gives "500.0"); null, a missing key, an object or an array give
+ * the empty text.
+ */
+export function fieldText(value: PortalValue): string {
+  if (typeof value === 'object' && value !== null && !(value instanceof JsonDouble)) return '';
+  return scalarText(value);
+}
 
 /**
  * Whether a record's number under `key` cannot be kept exactly: past 2^53 a JavaScript number
  * no longer holds it, and the record would be looked up and booked with another id.
  */
-export function idTooLarge(record: JsonObject, key: string): boolean {
+function idTooLarge(record: JsonObject, key: string): boolean {
   const value = ownValue(record, key);
   const n = value instanceof JsonDouble ? value.value : value;
   return typeof n === 'number' && Math.abs(n) > Number.MAX_SAFE_INTEGER;
@@ -44,6 +99,62 @@ export function recordList(
     }
   }
   return value as JsonObject[];
+}
+
+export function doctorFromJson(json: JsonObject): Doctor {
+  const id = ownValue(json, 'id');
+  const department = ownValue(json, 'department');
+  return {
+    id,
+    lookupId: typeof id === 'number' ? id : null,
+    feeId: ownValue(json, 'fee_id'),
+    name: fieldText(ownValue(json, 'name')),
+    department: department === undefined || department === null ? null : fieldText(department),
+  };
+}
+
+export function scheduleFromJson(json: JsonObject): Schedule {
+  const inTime = ownValue(json, 'in_time');
+  return {
+    id: ownValue(json, 'id'),
+    inTime: fieldText(inTime),
+    outTime: fieldText(ownValue(json, 'out_time')),
+    time: inTime === undefined || inTime === null ? 'null' : scalarText(inTime),
+  };
+}
+
+/**
+ * The fee of a fee reply's first record; a first element that is not an object, an id too large
+ * to keep or an amount that is neither a number nor a text is a TypeError.
+ */
+export function feeFromJson(first: JsonValue | undefined): Fee {
+  if (!isJsonObject(first)) throw new TypeError("The fee reply's first element is not an object");
+  if (idTooLarge(first, 'id')) throw new TypeError('The fee\'s "id" is too large to keep exactly');
+  const amount = ownValue(first, 'amount');
+  if (amount === undefined || amount === null) return { amount: null };
+  // a fee is a number or a text: an object, or a number past what a double holds, is not
+  const n = amount instanceof JsonDouble ? amount.value : amount;
+  if (typeof n === 'object' || (typeof n === 'number' && !Number.isFinite(n)))
+    throw new TypeError('The fee\'s "amount" is not a number or a text');
+  return { amount: amount as FeeAmount };
+}
+
+/** The doctors of a doctor list reply; an id or fee id past 2^53 fails the whole list. */
+export const doctorList = (body: string): Doctor[] =>
+  recordList(body, 'doctor list', ['id', 'fee_id']).map(doctorFromJson);
+
+/** The schedules of a schedule reply; an id past 2^53 fails the whole list. */
+export const scheduleList = (body: string): Schedule[] =>
+  recordList(body, 'schedule', ['id']).map(scheduleFromJson);
+
+/** The patients of a search reply, as received. */
+export const patientList = (body: string): PatientRecord[] => recordList(body, 'patient list');
+
+/** A fee reply's records, unread: only the first is ever looked at. */
+export function feeRecords(body: string): JsonValue[] {
+  const fees = parseJson(body);
+  if (!Array.isArray(fees)) throw new TypeError('The fee reply must be an array');
+  return fees;
 }
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));

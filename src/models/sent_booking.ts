@@ -3,6 +3,8 @@
 // of it. Kept in memory only: never written to the device, gone when the app ends, wiped by
 // sign-out.
 
+import type { PortalValue } from './booking_records';
+
 export type BookingOutcome =
   /** The portal stored it; `message` is the portal's own text, if it gave one. */
   | { kind: 'stored'; message: string | null }
@@ -24,7 +26,7 @@ export interface SentBooking {
   };
   doctor: {
     /** The doctor record's "id" as sent. */
-    id: unknown;
+    id: PortalValue;
     name: string;
     department: string;
   };

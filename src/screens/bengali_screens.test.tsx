@@ -23,6 +23,7 @@ import type { RootStackParamList } from '../navigation';
 import { authServiceProvider } from '../providers/auth_provider';
 import { bookingJournalProvider } from '../providers/bookings_provider';
 import { languageProvider } from '../providers/language_provider';
+import { BookingLookups } from '../services/booking_lookups';
 import { appTheme } from '../theme';
 import { PHONE_WINDOW_METRICS } from '../window_metrics';
 import { AppointmentScreen } from './appointment/appointment_screen';
@@ -140,11 +141,13 @@ async function renderApp(language: Language, initial: keyof RootStackParamList) 
   const urls: string[] = [];
   const post = jest.fn<Promise<ApiReply>, Parameters<AppointmentDeps['post']>>();
   const deps: Partial<AppointmentDeps> = {
-    apiBaseUrl: BASE,
-    httpGet: (url) => {
-      urls.push(url);
-      return Promise.resolve(REPLIES[url.slice(BASE.length).split('?')[0]!]!);
-    },
+    lookups: new BookingLookups({
+      apiBaseUrl: BASE,
+      httpGet: (url) => {
+        urls.push(url);
+        return Promise.resolve(REPLIES[url.slice(BASE.length).split('?')[0]!]!);
+      },
+    }),
     post,
     getToken: async () => 'tok-1234',
     log: () => {},

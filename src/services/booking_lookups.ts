@@ -1,77 +1,147 @@
 // The lookups behind the booking form: the address tree, existing patients, the doctors on a
-// date, a doctor's schedules and fee. Each is one plain GET of a URL under the API root (no token)
-// and gives back the records of a 200 reply; what a screen makes of them is the screen's business.
-// A failed GET or a reply that is not the records asked for throws.
+// date, a doctor's schedules and fee. Each is one plain GET of a URL under the API root (no
+// token), and each gives back one result: its records, read into typed records here, or why
+// there are none, with the console line that failure writes. Nothing here throws, and nothing is
+// on screen: what a screen makes of a result is the screen's business.
 
-import { ENDPOINTS } from '../core/endpoints';
-import type { PlainGet } from '../core/http_get';
-import { parseJson, type JsonValue } from '../core/json';
+import { apiBaseUrl as configuredApiBaseUrl } from '../core/config';
+import { lookupPath, type LookupEndpoint, type LookupParams } from '../core/endpoints';
+import { httpGet as plainGet, type PlainGet } from '../core/http_get';
+import { parseJson } from '../core/json';
+import { failureText } from '../core/message_exception';
 import {
-  recordList,
-  type DoctorRecord,
+  doctorList,
+  feeFromJson,
+  feeRecords,
+  patientList,
+  scheduleList,
+  type Doctor,
+  type Fee,
   type PatientRecord,
-  type ScheduleRecord,
+  type Schedule,
 } from '../models/booking_records';
-import type { Division } from '../models/location_models';
-import { LocationService } from './location_service';
+import { divisionsFromJson, type Division } from '../models/location_models';
 
-/** A fee lookup's outcome: a 200 reply's array as it came, or the status of any other reply. */
-export type FeeReply = { ok: true; fees: JsonValue[] } | { ok: false; statusCode: number };
+/** Why a lookup brought no records, and the console line it writes (null: none). */
+export type LookupFailure =
+  /** The portal answered with another status than 200 (201, 204 and 304 are as wrong as 500). */
+  | { kind: 'status'; statusCode: number; line: string | null }
+  /** No reply came (a transport failure), or one that is not the records asked for. */
+  | { kind: 'failed'; description: string; line: string };
+
+/** One lookup's outcome: `{ kind: 'ok' }` with its records, or a failure. */
+export type LookupResult<Records> = ({ kind: 'ok' } & Records) | LookupFailure;
+
+/**
+ * A fee lookup's outcome. Its reply is an array of which only the first record is read:
+ * `badRecord` is an array whose first record is no fee. A screen that has closed before the
+ * reply came does not look at the record, so it writes no line for it.
+ */
+export type FeeResult =
+  LookupResult<{ fee: Fee | null }> | { kind: 'badRecord'; description: string; line: string };
+
+/** How each lookup's failures read on the console: its prefix, and its line for a status. */
+const CONSOLE: Record<LookupEndpoint, { prefix: string; status?: (code: number) => string }> = {
+  // the address load has always named another status as the app's own failure
+  locations: {
+    prefix: 'Error loading locations: ',
+    status: () => 'Error loading locations: Exception: Failed to load divisions',
+  },
+  patientSearch: { prefix: 'Error: ' },
+  doctorsOnDate: { prefix: 'Doctor API Error: ' },
+  schedules: { prefix: 'Error fetching time slots: ' },
+  doctorFee: {
+    prefix: '❌ Error fetching doctor fee: ',
+    status: (code) => `⚠️ Failed to fetch doctor fee. Status: ${code}`,
+  },
+};
+
+export interface LookupsSetup {
+  /** The API root, ending in "/api/"; every URL is this text followed by the path. */
+  apiBaseUrl?: string;
+  httpGet?: PlainGet;
+}
 
 export class BookingLookups {
-  constructor(
-    /** The API root, ending in "/api/"; every URL is this text followed by the path. */
-    private readonly apiBaseUrl: string,
-    private readonly httpGet: PlainGet,
-  ) {}
+  private readonly apiBaseUrl: string;
+  private readonly httpGet: PlainGet;
 
-  private get(pathAndQuery: string) {
-    return this.httpGet(this.apiBaseUrl + pathAndQuery);
-  }
-
-  /** The whole address tree; any other status than 200 or a bad record fails. */
-  locations(): Promise<Division[]> {
-    return new LocationService(
-      this.apiBaseUrl + ENDPOINTS.locations,
-      this.httpGet,
-    ).fetchDivisions();
-  }
-
-  /** Patients whose name or mobile number matches `text`; null when the status is not 200. */
-  async searchPatients(text: string): Promise<PatientRecord[] | null> {
-    const reply = await this.get(`${ENDPOINTS.patientSearch}?name=${encodeURIComponent(text)}`);
-    return reply.statusCode === 200 ? recordList(reply.body, 'patient list') : null;
-  }
-
-  /** The doctors assigned on a portal date; null when the reply's status is not 200. */
-  async doctorsOnDate(portalDate: string): Promise<DoctorRecord[] | null> {
-    const reply = await this.get(
-      `${ENDPOINTS.doctorsOnDate}?date=${encodeURIComponent(portalDate)}`,
-    );
-    return reply.statusCode === 200
-      ? recordList(reply.body, 'doctor list', ['id', 'fee_id'])
-      : null;
-  }
-
-  /** A doctor's schedules on a portal date; null when the reply's status is not 200. */
-  async schedules(doctorId: number, portalDate: string): Promise<ScheduleRecord[] | null> {
-    const reply = await this.get(
-      `${ENDPOINTS.schedules}?doctor_id=${encodeURIComponent(String(doctorId))}&date=${encodeURIComponent(portalDate)}`,
-    );
-    return reply.statusCode === 200 ? recordList(reply.body, 'schedule', ['id']) : null;
+  /** The configured portal and the plain GET, unless a test gives others. */
+  constructor({ apiBaseUrl, httpGet }: LookupsSetup = {}) {
+    this.apiBaseUrl = apiBaseUrl ?? configuredApiBaseUrl();
+    this.httpGet = httpGet ?? plainGet;
   }
 
   /**
-   * A doctor's fee records. Only the array is checked here: the caller decides whether to look at
-   * its first element at all.
+   * One GET: a 200 reply's body read by `read`; another status, a failed GET or a body `read`
+   * refuses is a failure. The GET goes out before the first await, so a caller's request is on
+   * its way when the call returns.
    */
-  async doctorFee(doctorId: number): Promise<FeeReply> {
-    const reply = await this.get(
-      `${ENDPOINTS.doctorFee}?id=${encodeURIComponent(String(doctorId))}`,
-    );
-    if (reply.statusCode !== 200) return { ok: false, statusCode: reply.statusCode };
-    const fees = parseJson(reply.body);
-    if (!Array.isArray(fees)) throw new TypeError('The fee reply must be an array');
-    return { ok: true, fees };
+  private async lookup<E extends LookupEndpoint, Records>(
+    endpoint: E,
+    params: LookupParams[E],
+    read: (body: string) => Records,
+  ): Promise<LookupResult<Records>> {
+    const { prefix, status } = CONSOLE[endpoint];
+    try {
+      const reply = await this.httpGet(this.apiBaseUrl + lookupPath(endpoint, params));
+      if (reply.statusCode !== 200) {
+        return {
+          kind: 'status',
+          statusCode: reply.statusCode,
+          line: status?.(reply.statusCode) ?? null,
+        };
+      }
+      return { kind: 'ok', ...read(reply.body) };
+    } catch (err) {
+      const description = failureText(err);
+      return { kind: 'failed', description, line: prefix + description };
+    }
+  }
+
+  /** The whole address tree; any bad record fails the whole tree. */
+  locations(): Promise<LookupResult<{ divisions: Division[] }>> {
+    return this.lookup('locations', {}, (body) => ({
+      divisions: divisionsFromJson(parseJson(body)),
+    }));
+  }
+
+  /** Patients whose name or mobile number matches `text`. */
+  searchPatients(text: string): Promise<LookupResult<{ patients: PatientRecord[] }>> {
+    return this.lookup('patientSearch', { name: text }, (body) => ({
+      patients: patientList(body),
+    }));
+  }
+
+  /** The doctors assigned on a portal date. */
+  doctorsOnDate(portalDate: string): Promise<LookupResult<{ doctors: Doctor[] }>> {
+    return this.lookup('doctorsOnDate', { date: portalDate }, (body) => ({
+      doctors: doctorList(body),
+    }));
+  }
+
+  /** A doctor's schedules on a portal date. */
+  schedules(
+    doctorId: number,
+    portalDate: string,
+  ): Promise<LookupResult<{ schedules: Schedule[] }>> {
+    return this.lookup('schedules', { doctor_id: doctorId, date: portalDate }, (body) => ({
+      schedules: scheduleList(body),
+    }));
+  }
+
+  /** A doctor's fee: the first record of the reply, null for an empty one. */
+  async doctorFee(doctorId: number): Promise<FeeResult> {
+    const result = await this.lookup('doctorFee', { id: doctorId }, (body) => ({
+      fees: feeRecords(body),
+    }));
+    if (result.kind !== 'ok') return result;
+    if (result.fees.length === 0) return { kind: 'ok', fee: null };
+    try {
+      return { kind: 'ok', fee: feeFromJson(result.fees[0]) };
+    } catch (err) {
+      const description = failureText(err);
+      return { kind: 'badRecord', description, line: CONSOLE.doctorFee.prefix + description };
+    }
   }
 }

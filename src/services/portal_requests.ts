@@ -1,16 +1,13 @@
-// The two ways the app reaches the portal, for a screen that wires its state to the real portal
-// (tests wire fakes instead): the lookups' plain GET and the shared client's POST.
+// The shared client's POST, for a screen that wires its state to the real portal (tests wire
+// fakes instead), and what a failed POST says of whether the portal acted on it. The lookups'
+// plain GET is the lookups service's own (booking_lookups.ts).
 
 import { ApiClient, ApiFailure, type ApiReply } from '../core/api_client';
-import { httpGet, type PlainGet } from '../core/http_get';
 import { isJsonObject, ownValue } from '../core/json';
 import type { QueryParams } from '../core/query';
 
 export type { ApiReply } from '../core/api_client';
-export type { PlainGet } from '../core/http_get';
 export type { QueryParams } from '../core/query';
-
-export const lookupGet: PlainGet = httpGet;
 
 /** POSTs through the shared client, created on first use. */
 export function portalPost(path: string, params: QueryParams): Promise<ApiReply> {

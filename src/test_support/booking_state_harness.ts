@@ -5,13 +5,20 @@
 
 import { DEMO_ACCOUNT, startPortal, type Portal } from '../../portal/server';
 import { SharedClient } from '../core/api_client';
-import { httpGet } from '../core/http_get';
+import { httpGet, type PlainGet } from '../core/http_get';
 import { parseJson, type JsonObject } from '../core/json';
 import { ENGLISH } from '../i18n/texts';
+import {
+  doctorFromJson,
+  scheduleFromJson,
+  type Doctor,
+  type Schedule,
+} from '../models/booking_records';
 import { BookingJournal, type SentBooking } from '../models/sent_booking';
 import { _AppointmentScreenState } from '../screens/appointment/appointment_state';
 import type { MessageTone } from '../screens/appointment/form_values';
 import type { AppointmentDeps } from '../screens/appointment/screen_deps';
+import { BookingLookups } from '../services/booking_lookups';
 import { startTestServer, type TestServer } from './test_server';
 
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -22,6 +29,9 @@ export async function waitFor(condition: () => boolean, what: string): Promise<v
 }
 
 export const record = (json: string) => parseJson(json) as JsonObject;
+/** A doctor or a schedule as a lookup's reply would give it. */
+export const doctor = (json: string): Doctor => doctorFromJson(record(json));
+export const schedule = (json: string): Schedule => scheduleFromJson(record(json));
 
 export const MARCH_5 = new Date(2025, 2, 5); // a Wednesday
 export const MARCH_6 = new Date(2025, 2, 6); // a Thursday
@@ -36,9 +46,18 @@ interface SignedIn {
   readonly token: string;
 }
 
+/**
+ * What a test lays over a harness's deps: any of them, or the portal the lookups ask and their
+ * plain GET (the harness builds the lookups from these, and keeps every GET they make).
+ */
+export type HarnessOverrides = Partial<AppointmentDeps> & {
+  apiBaseUrl?: string;
+  httpGet?: PlainGet;
+};
+
 /** The session a test file started with `signedInPortal`, and harnesses talking to it. */
 export interface PortalSession extends SignedIn {
-  harness(overrides?: Partial<AppointmentDeps>): Harness;
+  harness(overrides?: HarnessOverrides): Harness;
 }
 
 /**
@@ -85,7 +104,10 @@ export function signedInPortal(): PortalSession {
   };
 }
 
-function portalDeps({ portal, client, token }: SignedIn): AppointmentDeps {
+/** The lookups' portal and plain GET, and the rest of the deps. */
+type HarnessDeps = Omit<AppointmentDeps, 'lookups'> & { apiBaseUrl: string; httpGet: PlainGet };
+
+function portalDeps({ portal, client, token }: SignedIn): HarnessDeps {
   return {
     apiBaseUrl: portal.apiBaseUrl,
     httpGet,
@@ -102,9 +124,9 @@ function portalDeps({ portal, client, token }: SignedIn): AppointmentDeps {
   };
 }
 
-/** Deps that reach no network: a GET or POST fails at once, without a socket. */
-export function offlineDeps(): AppointmentDeps {
-  const refuse = (what: string) => Promise.reject(new Error(`no portal for ${what}`));
+const refuse = (what: string) => Promise.reject(new Error(`no portal for ${what}`));
+
+function unreachableDeps(): HarnessDeps {
   return {
     apiBaseUrl: 'http://portal.invalid/api/',
     httpGet: (url) => refuse(`GET ${url}`),
@@ -119,6 +141,12 @@ export function offlineDeps(): AppointmentDeps {
     confirmAgain: () => Promise.resolve(false),
     showSlip: () => undefined,
   };
+}
+
+/** Deps that reach no network: a GET or POST fails at once, without a socket. */
+export function offlineDeps(): AppointmentDeps {
+  const { apiBaseUrl, httpGet: get, ...rest } = unreachableDeps();
+  return { ...rest, lookups: new BookingLookups({ apiBaseUrl, httpGet: get }) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -151,9 +179,10 @@ export interface Harness {
 
 /**
  * A state wired to the signed-in portal, or, without `session`, to deps whose network is never
- * touched; `overrides` are laid over either.
+ * touched; `overrides` are laid over either. Lookups given whole are used as they are, and their
+ * requests are not kept.
  */
-export function harness(overrides: Partial<AppointmentDeps> = {}, session?: SignedIn): Harness {
+export function harness(overrides: HarnessOverrides = {}, session?: SignedIn): Harness {
   const lines: string[] = [];
   const messages: Harness['messages'] = [];
   const requests: string[] = [];
@@ -176,8 +205,8 @@ export function harness(overrides: Partial<AppointmentDeps> = {}, session?: Sign
       return result;
     };
   };
-  const base: AppointmentDeps = {
-    ...(session ? portalDeps(session) : offlineDeps()),
+  const base: HarnessDeps & Partial<AppointmentDeps> = {
+    ...(session ? portalDeps(session) : unreachableDeps()),
     log: (line) => lines.push(line),
     now: () => new Date(2025, 2, 5, 15, 30),
     startTimer: (ms, fire) => {
@@ -200,14 +229,20 @@ export function harness(overrides: Partial<AppointmentDeps> = {}, session?: Sign
   };
   const trackedGet = track(base.httpGet);
   const trackedPost = track(base.post);
+  const { apiBaseUrl, httpGet: _untracked, lookups, ...rest } = base;
   const deps: AppointmentDeps = {
-    ...base,
-    httpGet: (url) => {
-      requests.push(`GET ${url}`);
-      const result = trackedGet(url);
-      gets.push({ url, done: result.then(tick, tick) });
-      return result;
-    },
+    ...rest,
+    lookups:
+      lookups ??
+      new BookingLookups({
+        apiBaseUrl,
+        httpGet: (url) => {
+          requests.push(`GET ${url}`);
+          const result = trackedGet(url);
+          gets.push({ url, done: result.then(tick, tick) });
+          return result;
+        },
+      }),
     getToken: track(base.getToken),
     post: (path, params) => {
       requests.push(`POST ${path}`);

@@ -14,6 +14,7 @@ import type { PlainGetReply } from '../../core/http_get';
 import type { BookingJournal } from '../../models/sent_booking';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
 import { bookingJournalProvider } from '../../providers/bookings_provider';
+import { BookingLookups } from '../../services/booking_lookups';
 import { ERROR_RED, INFO_BLUE, SUCCESS_GREEN, appTheme } from '../../theme';
 import { PHONE_WINDOW_METRICS } from '../../window_metrics';
 import { AppointmentScreen } from './appointment_screen';
@@ -150,8 +151,7 @@ async function renderBooking(
   const post = jest.fn<Promise<ApiReply>, Parameters<AppointmentDeps['post']>>();
   let commits = 0;
   const deps: Partial<AppointmentDeps> = {
-    apiBaseUrl: BASE,
-    httpGet: portal.httpGet,
+    lookups: new BookingLookups({ apiBaseUrl: BASE, httpGet: portal.httpGet }),
     post,
     getToken: async () => 'tok-1234',
     log: () => {},

@@ -2,23 +2,21 @@
 // The screen component renders from these fields, calls the handlers below, and re-renders on
 // every notification of `subscribe` (one per state update).
 //
-// Which late replies are still applied is decided by `LateReplyRules`; where each lookup stands,
-// for its field, by its `LookupStatus` (a retry abandons the try before it). The search's busy
-// ring is one flag, not a count: whichever search ends first, stale or not, lowers it. After the
-// screen has closed every change and every message is dropped; console lines of failures are
-// still written.
+// Each lookup's result comes from the lookups service as one union; where the lookup stands, and
+// whether its reply still answers the form's question, is its `Lookup` (a retry abandons the try
+// before it). The search's busy ring is one flag, not a count: whichever search ends first,
+// stale or not, lowers it. After the screen has closed every change and every message is
+// dropped; console lines of failures are still written.
 
-import { ownValue } from '../../core/json';
-import { failureText } from '../../core/message_exception';
 import type { MessageText } from '../../i18n/message';
 import {
   portalDateText,
-  type DoctorRecord,
+  type Doctor,
   type PatientRecord,
-  type ScheduleRecord,
+  type Schedule,
 } from '../../models/booking_records';
 import type { District, Division, Union, Upazila } from '../../models/location_models';
-import { BookingLookups } from '../../services/booking_lookups';
+import type { LookupFailure } from '../../services/booking_lookups';
 import { districtChosen, divisionChosen, upazilaChosen } from './address_cascade';
 import { bookingIO, sendBooking } from './booking_submission';
 import { feeText } from './display_texts';
@@ -33,8 +31,7 @@ import {
   type PatientType,
   type PaymentMethod,
 } from './form_values';
-import { LateReplyRules } from './late_replies';
-import { lookupStatuses, offersRetry, type LookupName, type LookupStatuses } from './lookup_status';
+import { LookupStatuses, offersRetry, type LookupName } from './lookup_status';
 import { patientFill } from './patient_fill';
 import type { AppointmentDeps } from './screen_deps';
 import { StateUpdates } from './state_updates';
@@ -52,10 +49,10 @@ export class _AppointmentScreenState {
   patientList: PatientRecord[] = [];
   isSearchingPatients = false;
   selectedDate: Date | null = null;
-  doctors: DoctorRecord[] = [];
-  selectedDoctor: DoctorRecord | null = null;
-  timeSlots: ScheduleRecord[] = [];
-  selectedTimeSlot: ScheduleRecord | null = null;
+  doctors: Doctor[] = [];
+  selectedDoctor: Doctor | null = null;
+  timeSlots: Schedule[] = [];
+  selectedTimeSlot: Schedule | null = null;
   appointmentType: AppointmentType = 'New';
   paymentMethod: PaymentMethod = 'Cash';
   isLoadingLocations = false;
@@ -71,16 +68,17 @@ export class _AppointmentScreenState {
 
   private readonly updates = new StateUpdates();
   private initialised = false;
-  private readonly lookups: BookingLookups;
-  private readonly replies = new LateReplyRules();
-  /** Where each lookup stands, as its field shows it. */
+  /** Where each lookup stands, as its field shows it, and which of its replies still apply. */
   readonly lookupStatus: LookupStatuses;
   /** Set before the first await of a submission, so a second press is refused at once. */
   private submissionRunning = false;
 
   constructor(private readonly deps: AppointmentDeps) {
-    this.lookups = new BookingLookups(deps.apiBaseUrl, deps.httpGet);
-    this.lookupStatus = lookupStatuses(deps.startTimer, (change) => this.setState(change));
+    this.lookupStatus = new LookupStatuses(
+      deps.startTimer,
+      (change) => this.setState(change),
+      () => this.selectedDoctor,
+    );
   }
 
   /** Rebuild counter: bumped once per state update. */
@@ -105,6 +103,11 @@ export class _AppointmentScreenState {
     if (this.mounted) this.deps.showMessage({ ...text, tone });
   }
 
+  /** A failed lookup's console line, if it has one: written even once the screen has closed. */
+  private logFailure(failure: Pick<LookupFailure, 'line'>): void {
+    if (failure.line !== null) this.deps.log(failure.line);
+  }
+
   /** Runs once before the first render: starts loading the location tree. */
   initState(): void {
     if (this.initialised) return;
@@ -115,18 +118,18 @@ export class _AppointmentScreenState {
   /** The screen has closed: every later change is dropped. */
   dispose(): void {
     this.updates.close();
-    for (const status of Object.values(this.lookupStatus)) status.stop();
+    this.lookupStatus.stop();
   }
 
   /** "Retry" beside a lookup's field: the same lookup asked again, the running try abandoned. */
   retry(lookup: LookupName): void {
     if (!this.mounted || !offersRetry(this.lookupStatus[lookup].phase)) return;
-    const doctorId = this.selectedDoctor ? ownValue(this.selectedDoctor, 'id') : undefined;
+    const doctorId = this.selectedDoctor?.lookupId ?? null;
     if (lookup === 'locations') void this._loadDivisions();
     else if (lookup === 'patients') void this.fetchPatientList(this.searchController.text);
     else if (lookup === 'doctors' && this.selectedDate) {
       void this.fetchDoctorsByDate(this.selectedDate);
-    } else if (typeof doctorId !== 'number') return;
+    } else if (doctorId === null) return;
     else if (lookup === 'schedules') void this.fetchTimeSlots(doctorId, this.chosenPortalDate());
     else if (lookup === 'fee') void this.fetchDoctorFee(doctorId);
   }
@@ -138,19 +141,18 @@ export class _AppointmentScreenState {
     // synchronous up to the first await, so the first render already shows the progress box
     const attempt = this.lookupStatus.locations.ask(() => (this.isLoadingLocations = true));
     if (!attempt) return;
-    let divisions: Division[] | undefined;
-    try {
-      divisions = await this.lookups.locations();
-    } catch (err) {
-      this.deps.log(`Error loading locations: ${failureText(err)}`);
+    const result = await this.deps.lookups.locations();
+    if (result.kind !== 'ok') {
+      this.logFailure(result);
       // a retry has taken over from an abandoned try: its failure is no news
       if (attempt.live()) this.show(MESSAGES.locationsFailed, 'default');
     }
     if (!attempt.live()) return;
     this.setState(() => {
-      if (divisions) this.divisions = divisions;
       this.isLoadingLocations = false;
-      attempt.settle(!divisions ? 'failed' : divisions.length > 0 ? 'found' : 'empty');
+      if (result.kind !== 'ok') return attempt.settle('failed');
+      this.divisions = result.divisions;
+      attempt.settle(result.divisions.length > 0 ? 'found' : 'empty');
     });
   }
 
@@ -161,28 +163,22 @@ export class _AppointmentScreenState {
     if (!this.mounted) return;
     if (text.length < 3) {
       this.setState(() => {
-        this.replies.searchesStale();
-        this.lookupStatus.patients.reset();
+        this.lookupStatus.searchesStale();
         this.patientList = [];
       });
       return;
     }
-    const stillCurrent = this.replies.searchSent();
     const attempt = this.lookupStatus.patients.ask(() => (this.isSearchingPatients = true));
-
-    // null: the search failed (another status than 200, or no usable reply)
-    let rows: PatientRecord[] | null;
-    try {
-      rows = await this.lookups.searchPatients(text);
-    } catch (err) {
-      this.deps.log(`Error: ${failureText(err)}`);
-      rows = null;
-    }
-    const current = stillCurrent();
+    if (!attempt) return;
+    const result = await this.deps.lookups.searchPatients(text);
+    if (result.kind !== 'ok') this.logFailure(result);
+    const current = attempt.live();
     this.setState(() => {
       if (current) {
+        // a failed search (another status than 200, or no usable reply) shows no rows
+        const rows = result.kind === 'ok' ? result.patients : null;
         this.patientList = rows ?? [];
-        attempt?.settle(!rows ? 'failed' : rows.length > 0 ? 'found' : 'empty');
+        attempt.settle(!rows ? 'failed' : rows.length > 0 ? 'found' : 'empty');
       }
       this.isSearchingPatients = false;
     });
@@ -200,8 +196,7 @@ export class _AppointmentScreenState {
       this.patientList = [];
       this.searchController.clear();
       // the field is empty now: rows still on their way belong to a text that is gone
-      this.replies.searchesStale();
-      this.lookupStatus.patients.reset();
+      this.lookupStatus.searchesStale();
     });
   }
 
@@ -209,24 +204,18 @@ export class _AppointmentScreenState {
   // Doctor, schedule and fee lookups
 
   async fetchDoctorsByDate(date: Date): Promise<void> {
-    const stillCurrent = this.replies.doctorListSent();
     const attempt = this.lookupStatus.doctors.ask();
     if (!attempt) return;
-    const current = () => stillCurrent() && attempt.live();
-    try {
-      const doctors = await this.lookups.doctorsOnDate(portalDateText(date));
-      if (!current()) return;
-      this.setState(() => {
-        // another status than 200: nothing to offer, and Retry
-        if (!doctors) return attempt.settle('failed');
-        this.doctors = doctors;
-        this.dropDoctor();
-        attempt.settle(doctors.length > 0 ? 'found' : 'empty');
-      });
-    } catch (err) {
-      this.deps.log(`Doctor API Error: ${failureText(err)}`);
-      if (current()) this.setState(() => attempt.settle('failed'));
-    }
+    const result = await this.deps.lookups.doctorsOnDate(portalDateText(date));
+    if (result.kind !== 'ok') this.logFailure(result);
+    if (!attempt.live()) return;
+    this.setState(() => {
+      // a failure: nothing new to offer, and Retry
+      if (result.kind !== 'ok') return attempt.settle('failed');
+      this.doctors = result.doctors;
+      this.dropDoctor();
+      attempt.settle(result.doctors.length > 0 ? 'found' : 'empty');
+    });
   }
 
   /** No doctor, schedule or fee chosen, and the schedule and fee lookups of any abandoned. */
@@ -235,8 +224,7 @@ export class _AppointmentScreenState {
     this.selectedTimeSlot = null;
     this.timeSlots = [];
     this.doctorFeeController.clear();
-    this.lookupStatus.schedules.reset();
-    this.lookupStatus.fee.reset();
+    this.lookupStatus.doctorDropped();
   }
 
   /** The portal date text of the chosen date; the doctor selector is only offered with one. */
@@ -244,54 +232,34 @@ export class _AppointmentScreenState {
     return this.selectedDate ? portalDateText(this.selectedDate) : '';
   }
 
-  private doctorStillChosen() {
-    return this.replies.forChosenDoctor(() => this.selectedDoctor);
-  }
-
   async fetchTimeSlots(doctorId: number, date: string): Promise<void> {
-    const stillChosen = this.doctorStillChosen();
     const attempt = this.lookupStatus.schedules.ask();
     if (!attempt) return;
-    // null: no list was delivered (another status, or a failure)
-    let slots: ScheduleRecord[] | null;
-    try {
-      slots = await this.lookups.schedules(doctorId, date);
-    } catch (err) {
-      this.deps.log(`Error fetching time slots: ${failureText(err)}`);
-      slots = null;
-    }
-    if (!stillChosen() || !attempt.live()) return;
+    const result = await this.deps.lookups.schedules(doctorId, date);
+    if (result.kind !== 'ok') this.logFailure(result);
+    if (!attempt.live()) return;
     this.setState(() => {
-      this.timeSlots = slots ?? [];
-      if (slots) this.selectedTimeSlot = null;
-      attempt.settle(!slots ? 'failed' : slots.length > 0 ? 'found' : 'empty');
+      // a failure empties the list and keeps the chosen schedule
+      this.timeSlots = result.kind === 'ok' ? result.schedules : [];
+      if (result.kind !== 'ok') return attempt.settle('failed');
+      this.selectedTimeSlot = null;
+      attempt.settle(result.schedules.length > 0 ? 'found' : 'empty');
     });
   }
 
   async fetchDoctorFee(doctorId: number): Promise<void> {
-    const stillChosen = this.doctorStillChosen();
     const attempt = this.lookupStatus.fee.ask();
     if (!attempt) return;
-    const current = () => stillChosen() && attempt.live();
-    try {
-      const reply = await this.lookups.doctorFee(doctorId);
-      if (!reply.ok) {
-        this.deps.log(`⚠️ Failed to fetch doctor fee. Status: ${reply.statusCode}`);
-        if (current()) this.setState(() => attempt.settle('failed'));
-        return;
-      }
-      // a screen that has closed meanwhile does not even look at the record
-      if (!this.mounted) return;
-      const fee = reply.fees.length === 0 ? null : feeText(reply.fees[0]);
-      if (!current()) return;
-      this.setState(() => {
-        if (fee !== null) this.doctorFeeController.text = fee;
-        attempt.settle(fee !== null ? 'found' : 'empty');
-      });
-    } catch (err) {
-      this.deps.log(`❌ Error fetching doctor fee: ${failureText(err)}`);
-      if (current()) this.setState(() => attempt.settle('failed'));
-    }
+    const result = await this.deps.lookups.doctorFee(doctorId);
+    // a screen that has closed meanwhile does not even look at the record
+    if (result.kind === 'badRecord' && !this.mounted) return;
+    if (result.kind !== 'ok') this.logFailure(result);
+    if (!attempt.live()) return;
+    this.setState(() => {
+      if (result.kind !== 'ok') return attempt.settle('failed');
+      if (result.fee !== null) this.doctorFeeController.text = feeText(result.fee);
+      attempt.settle(result.fee !== null ? 'found' : 'empty');
+    });
   }
 
   // ------------------------------------------------------------------------------------------
@@ -350,10 +318,7 @@ export class _AppointmentScreenState {
       this.doctorFeeController.clear();
       Object.assign(this, choiceDefaults());
       // the search field is empty too: rows on their way would not belong to it
-      this.replies.formReset();
-      for (const lookup of ['doctors', 'schedules', 'fee', 'patients'] as const) {
-        this.lookupStatus[lookup].reset();
-      }
+      this.lookupStatus.formReset();
     });
   }
 
@@ -413,21 +378,20 @@ export class _AppointmentScreenState {
     return datePickerInitialDate(this.deps.now());
   }
 
-  chooseDoctor(d: DoctorRecord): void {
+  chooseDoctor(d: Doctor): void {
     if (!this.mounted) return;
     this.setState(() => {
-      this.replies.doctorChosen();
       this.dropDoctor();
       this.selectedDoctor = d;
     });
-    const id = ownValue(d, 'id');
-    if (typeof id !== 'number') return;
+    const id = d.lookupId;
+    if (id === null) return;
     // the doctor selector is only offered with a date; without one the portal answers no slots
     void this.fetchTimeSlots(id, this.chosenPortalDate());
     void this.fetchDoctorFee(id);
   }
 
-  chooseTimeSlot(s: ScheduleRecord): void {
+  chooseTimeSlot(s: Schedule): void {
     this.setState(() => (this.selectedTimeSlot = s));
   }
 

@@ -2,9 +2,12 @@
 
 import { parseJson, type JsonObject } from '../../core/json';
 import { encodeQuery } from '../../core/query';
+import { doctorFromJson, scheduleFromJson } from '../../models/booking_records';
 import { bookingPayload, type BookingSnapshot } from './booking_payload';
 
 const record = (json: string) => parseJson(json) as JsonObject;
+const doctor = (json: string) => doctorFromJson(record(json));
+const schedule = (json: string) => scheduleFromJson(record(json));
 
 const FULL: BookingSnapshot = {
   patientType: 'Card Holder',
@@ -18,8 +21,8 @@ const FULL: BookingSnapshot = {
   unionId: 2393,
   gender: 'Female',
   date: '2025-03-05',
-  doctor: record('{"id":101,"name":"Dr. A","fee_id":901}'),
-  schedule: record('{"id":505,"in_time":"09:00 AM","out_time":"12:00 PM"}'),
+  doctor: doctor('{"id":101,"name":"Dr. A","fee_id":901}'),
+  schedule: schedule('{"id":505,"in_time":"09:00 AM","out_time":"12:00 PM"}'),
   fee: '500.0',
   paymentMethod: 'Online',
 };
@@ -84,7 +87,11 @@ test.each([
   ['no schedule id nor start', '{"id":1}', '{"out_time":"11:00"}', ['schedule_id', 'time=null']],
   ['a double start as written', '{"id":1}', '{"id":2,"in_time":9.50}', ['time=9.5']],
   ['a double doctor id as written', '{"id":1.0}', '{"id":2}', ['doctor_id=1.0']],
-])('records as sent: %s', (_case, doctor, schedule, pairs) => {
-  const sent = query({ ...FULL, doctor: record(doctor), schedule: record(schedule) }).split('&');
+])('records as sent: %s', (_case, doctorJson, scheduleJson, pairs) => {
+  const sent = query({
+    ...FULL,
+    doctor: doctor(doctorJson),
+    schedule: schedule(scheduleJson),
+  }).split('&');
   expect(sent).toEqual(expect.arrayContaining(pairs));
 });

@@ -1,9 +1,8 @@
 // The booking's 28 parameters as a pure function of what the form held when "Confirm" was
 // pressed. Their order and the texts of the fixed values are the portal's.
 
-import { ownValue, scalarText } from '../../core/json';
 import type { QueryParams, QueryValue } from '../../core/query';
-import type { DoctorRecord, ScheduleRecord } from '../../models/booking_records';
+import type { Doctor, Schedule } from '../../models/booking_records';
 import type { Gender, PatientType, PaymentMethod } from './form_values';
 
 /** The form as the booking reads it. */
@@ -20,8 +19,8 @@ export interface BookingSnapshot {
   gender: Gender;
   /** The portal date text of the chosen date. */
   date: string;
-  doctor: DoctorRecord;
-  schedule: ScheduleRecord;
+  doctor: Doctor;
+  schedule: Schedule;
   /** The fee field's text. */
   fee: string;
   paymentMethod: PaymentMethod;
@@ -31,8 +30,7 @@ const SEX: Record<Gender, number> = { Male: 1, Female: 2, Baby: 3 };
 const PAYMENT_WAY: Record<PaymentMethod, number> = { Cash: 1, Card: 2, Online: 3 };
 
 export function bookingPayload(form: BookingSnapshot, token: string): QueryParams {
-  const feeId = ownValue(form.doctor, 'fee_id');
-  const inTime = ownValue(form.schedule, 'in_time');
+  const feeId = form.doctor.feeId;
   return new Map<string, QueryValue>([
     ['patient_type', form.patientType.toLowerCase()],
     ['name', form.name],
@@ -48,10 +46,11 @@ export function bookingPayload(form: BookingSnapshot, token: string): QueryParam
     ['union_id', form.unionId],
     ['sex', SEX[form.gender]],
     ['date', form.date],
-    ['doctor_id', ownValue(form.doctor, 'id') ?? null],
-    ['schedule_id', ownValue(form.schedule, 'id') ?? null],
+    // the ids as the portal wrote them (101.0 stays 101.0), absent without one
+    ['doctor_id', form.doctor.id ?? null],
+    ['schedule_id', form.schedule.id ?? null],
     // a schedule without a start time sends the text "null"
-    ['time', inTime === undefined || inTime === null ? 'null' : scalarText(inTime)],
+    ['time', form.schedule.time],
     ['serial_num', 1],
     ['status', 1],
     ['doctor_fee_id', feeId ?? 0],

@@ -6,8 +6,9 @@ import { SharedClient } from '../../core/api_client';
 import {
   MARCH_5,
   offlineDeps,
+  doctor,
   readyToBook,
-  record,
+  schedule,
   snapshot,
   signedInPortal,
   waitFor,
@@ -84,8 +85,8 @@ describe('submitAppointment', () => {
     const h = harness();
     const s = h.state;
     s.selectedDate = MARCH_5;
-    s.selectedDoctor = record('{"id":106,"name":"Dr. Farhana Yasmin","department":"Dermatology"}');
-    s.selectedTimeSlot = record('{"id":520,"in_time":"11:00 AM","out_time":"02:00 PM"}');
+    s.selectedDoctor = doctor('{"id":106,"name":"Dr. Farhana Yasmin","department":"Dermatology"}');
+    s.selectedTimeSlot = schedule('{"id":520,"in_time":"11:00 AM","out_time":"02:00 PM"}');
     await s.submitAppointment();
     expect(bookingRequests().map((r) => r.rawQuery)).toEqual([
       'patient_type=self&name=&patient_id=&mobile_number=&patient_id_no=&age=&age_parameter=y' +
@@ -134,12 +135,12 @@ describe('submitAppointment', () => {
       ['schedule_id', 'time=900'],
     ],
     ['a double in_time', {}, '{"id":1}', '{"id":2,"in_time":9.50}', ['time=9.5']],
-  ] as const)('value rules: %s', async (_case, fields, doctor, slot, pairs) => {
+  ] as const)('value rules: %s', async (_case, fields, doctorJson, slot, pairs) => {
     const h = harness();
     Object.assign(h.state, fields);
     h.state.selectedDate = MARCH_5;
-    h.state.selectedDoctor = record(doctor);
-    h.state.selectedTimeSlot = record(slot);
+    h.state.selectedDoctor = doctor(doctorJson);
+    h.state.selectedTimeSlot = schedule(slot);
     await h.state.submitAppointment();
     const sent = bookingRequests()[0]!.rawQuery.split('&');
     expect(sent).toHaveLength(28);

@@ -20,7 +20,7 @@ import {
   type QueryParams,
 } from '../../services/portal_requests';
 import { bookingPayload, type BookingSnapshot } from './booking_payload';
-import { fieldText, replyMessageText, scheduleEntryText } from './display_texts';
+import { replyMessageText, scheduleEntryText } from './display_texts';
 import { MESSAGES, type MessageTone } from './form_values';
 import type { AppointmentDeps } from './screen_deps';
 import { earlierBooking, guardQuestion } from './second_booking_guard';
@@ -107,9 +107,9 @@ function sentBooking(
       patientType: form.patientType,
     },
     doctor: {
-      id: ownValue(form.doctor, 'id'),
-      name: fieldText(ownValue(form.doctor, 'name')),
-      department: fieldText(ownValue(form.doctor, 'department')),
+      id: form.doctor.id,
+      name: form.doctor.name,
+      department: form.doctor.department ?? '',
     },
     date: day,
     portalDate: form.date,
@@ -133,7 +133,7 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
     const earlier = earlierBooking(io.journal.list, {
       name: visit.name,
       mobile: visit.mobile,
-      doctorId: ownValue(visit.doctor, 'id'),
+      doctorId: visit.doctor.id,
       portalDate: visit.date,
     });
     if (earlier && !(await io.confirmAgain(guardQuestion(earlier), earlier))) return;

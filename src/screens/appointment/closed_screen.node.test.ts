@@ -2,10 +2,10 @@
 // once the state is disposed.
 
 import { SharedClient } from '../../core/api_client';
-import type { ScheduleRecord } from '../../models/booking_records';
 import {
   MARCH_5,
-  record,
+  doctor,
+  schedule,
   snapshot,
   startGate,
   signedInPortal,
@@ -67,8 +67,8 @@ describe('after the screen has closed', () => {
     s.initState();
     s.onSearchEdited('Rah');
     void s.onDatePicked(MARCH_5);
-    s.chooseDoctor(record('{"id":7}'));
-    s.chooseTimeSlot(record('{"id":70,"in_time":"09:00 AM"}') as ScheduleRecord);
+    s.chooseDoctor(doctor('{"id":7}'));
+    s.chooseTimeSlot(schedule('{"id":70,"in_time":"09:00 AM"}'));
     void s.submitAppointment();
     await waitFor(() => gate.held.length === 6, 'six requests in flight');
     const before = snapshot(s);
@@ -106,7 +106,7 @@ describe('after the screen has closed', () => {
   test('a fee reply arriving after the close is not looked at: a bad record is not logged', async () => {
     const h = harness({ apiBaseUrl: gate.apiBaseUrl });
     h.state.selectedDate = MARCH_5;
-    h.state.chooseDoctor(record('{"id":7}'));
+    h.state.chooseDoctor(doctor('{"id":7}'));
     const schedules = await gate.take('/api/load-appointment-time/?doctor_id=7&date=2025-03-05');
     const fee = await gate.take('/api/load-doctor-fees?id=7');
     h.state.dispose();

@@ -2,8 +2,8 @@
 // its date picker opens at: pure helpers, no portal and no socket.
 
 import { parseJson } from '../../core/json';
-import { portalDateText } from '../../models/booking_records';
-import { offlineDeps, record } from '../../test_support/booking_state_harness';
+import { feeFromJson, portalDateText } from '../../models/booking_records';
+import { doctor, offlineDeps, record, schedule } from '../../test_support/booking_state_harness';
 import { _AppointmentScreenState } from './appointment_state';
 import {
   displayDateText,
@@ -32,7 +32,7 @@ describe('text helpers', () => {
     ['{"department":"ENT"}', ' (ENT)'],
     ['{"name":null,"department":7}', ' (7)'],
   ])('doctor entry of %s', (json, text) => {
-    expect(doctorEntryText(record(json))).toBe(text);
+    expect(doctorEntryText(doctor(json))).toBe(text);
   });
 
   test.each([
@@ -41,7 +41,7 @@ describe('text helpers', () => {
     ['{"in_time":900,"out_time":null}', '900 - '],
     ['{}', ' - '],
   ])('schedule entry of %s', (json, text) => {
-    expect(scheduleEntryText(record(json))).toBe(text);
+    expect(scheduleEntryText(schedule(json))).toBe(text);
   });
 
   test.each([
@@ -76,7 +76,7 @@ describe('the fee field', () => {
     ['{"amount":null}', ''],
     ['{"id":3}', ''],
   ])('%s shows %j', (json, shown) => {
-    expect(feeText(record(json))).toBe(shown);
+    expect(feeText(feeFromJson(record(json)))).toBe(shown);
   });
 
   test.each([
@@ -87,6 +87,6 @@ describe('the fee field', () => {
     [`{"amount":1${'0'.repeat(400)}}`, 'The fee\'s "amount" is not a number or a text'],
     ['{"id":9007199254740993,"amount":500}', 'The fee\'s "id" is too large to keep exactly'],
   ])('%s leaves the field blank, as a failed lookup', (json, failure) => {
-    expect(() => feeText(parseJson(json))).toThrow(new TypeError(failure));
+    expect(() => feeFromJson(parseJson(json))).toThrow(new TypeError(failure));
   });
 });

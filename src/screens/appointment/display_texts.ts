@@ -2,14 +2,15 @@
 // portal's values are shown as they come, without trimming or reformatting.
 
 import type { DropdownEntry } from '../../components/selector';
-import { JsonDouble, isJsonObject, ownValue, scalarText, type JsonValue } from '../../core/json';
+import { ownValue, scalarText, type JsonValue } from '../../core/json';
 import { jsonForLog } from '../../core/redaction';
 import { ENGLISH, type TextKey, type Texts } from '../../i18n/texts';
 import {
-  idTooLarge,
-  type DoctorRecord,
+  fieldText,
+  type Doctor,
+  type Fee,
   type PatientRecord,
-  type ScheduleRecord,
+  type Schedule,
 } from '../../models/booking_records';
 import type { LookupName, LookupPhase } from './lookup_status';
 
@@ -19,33 +20,19 @@ export function displayDateText(date: Date, texts: Texts = ENGLISH): string {
 }
 
 /**
- * A record value as a form field or a row shows it: a text as it is, a number or boolean in its
- * text form (35 gives "35", 500.0 gives "500.0"); null, a missing key, an object or an array give
- * the empty text.
+ * A doctor's selector entry: "name (department)". Without a department the parenthesis is left
+ * out, so a record without one reads "name" rather than "name ()".
  */
-export function fieldText(value: JsonValue | undefined): string {
-  if (typeof value === 'object' && value !== null && !(value instanceof JsonDouble)) return '';
-  return scalarText(value);
+export function doctorEntryText(doctor: Doctor): string {
+  return doctor.department === null ? doctor.name : `${doctor.name} (${doctor.department})`;
 }
 
 /**
- * A doctor's selector entry: "name (department)". A missing or null value shows as the empty
- * text, and without a department the parenthesis is left out, so a record without one reads
- * "name" rather than "name ()".
+ * A schedule's selector entry: "in_time - out_time". A missing end shows as the empty text; the
+ * " - " stays, so the start and the end keep their places.
  */
-export function doctorEntryText(doctor: DoctorRecord): string {
-  const name = fieldText(ownValue(doctor, 'name'));
-  const department = ownValue(doctor, 'department');
-  if (department === undefined || department === null) return name;
-  return `${name} (${fieldText(department)})`;
-}
-
-/**
- * A schedule's selector entry: "in_time - out_time". A missing or null end shows as the empty
- * text; the " - " stays, so the start and the end keep their places.
- */
-export function scheduleEntryText(schedule: ScheduleRecord): string {
-  return `${fieldText(ownValue(schedule, 'in_time'))} - ${fieldText(ownValue(schedule, 'out_time'))}`;
+export function scheduleEntryText(schedule: Schedule): string {
+  return `${schedule.inTime} - ${schedule.outTime}`;
 }
 
 /** The two lines of a patient result row; the portal's values as they came. */
@@ -64,20 +51,9 @@ export function patientRowLines(
   };
 }
 
-/**
- * The fee field's text from the first record of a fee reply: its "amount" as written (500.0
- * stays "500.0"), empty without one; a first element that is not an object is a TypeError.
- */
-export function feeText(first: JsonValue | undefined): string {
-  if (!isJsonObject(first)) throw new TypeError("The fee reply's first element is not an object");
-  if (idTooLarge(first, 'id')) throw new TypeError('The fee\'s "id" is too large to keep exactly');
-  const amount = ownValue(first, 'amount');
-  if (amount === undefined || amount === null) return '';
-  // a fee is a number or a text: an object, or a number past what a double holds, is not
-  const n = amount instanceof JsonDouble ? amount.value : amount;
-  if (typeof n === 'object' || (typeof n === 'number' && !Number.isFinite(n)))
-    throw new TypeError('The fee\'s "amount" is not a number or a text');
-  return scalarText(amount);
+/** The fee field's text: the fee's "amount" as written (500.0 stays "500.0"), empty without one. */
+export function feeText(fee: Fee): string {
+  return fee.amount === null ? '' : scalarText(fee.amount);
 }
 
 /** A fixed list's entries as the language shown names them; the values (what is sent) stay. */

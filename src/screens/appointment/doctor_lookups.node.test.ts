@@ -1,11 +1,12 @@
 // The doctor list of a date and the schedules and fee of a doctor, against the portal double,
 // and their overlapping and late replies answered in a chosen order by a gate server.
 
-import type { DoctorRecord } from '../../models/booking_records';
+import type { Doctor } from '../../models/booking_records';
 import {
   MARCH_5,
   MARCH_6,
-  record,
+  doctor as doctorOf,
+  schedule,
   snapshot,
   startGate,
   signedInPortal,
@@ -87,17 +88,17 @@ describe('doctor, schedule and fee lookups', () => {
   ])('a doctor with %s starts no lookup, but still drops schedule and fee', async (_c, json) => {
     const h = harness();
     h.state.selectedDate = MARCH_5;
-    h.state.timeSlots = [record('{"id":1}')];
+    h.state.timeSlots = [schedule('{"id":1}')];
     h.state.selectedTimeSlot = h.state.timeSlots[0]!;
     h.state.doctorFeeController.text = '500';
-    h.state.chooseDoctor(record(json));
+    h.state.chooseDoctor(doctorOf(json));
     await h.settle();
     expect(session.portal.requests).toEqual([]);
     expect(snapshot(h.state)).toMatchObject({ timeSlots: [], selectedTimeSlot: null, fee: '' });
   });
 
   /** A form with doctor 101 chosen and its schedule and fee filled in. */
-  async function withDoctor(): Promise<{ h: Harness; doctor: DoctorRecord }> {
+  async function withDoctor(): Promise<{ h: Harness; doctor: Doctor }> {
     const h = harness();
     await h.state.onDatePicked(MARCH_5);
     const doctor = h.state.doctors[0]!;
@@ -234,7 +235,7 @@ describe('doctor, schedule and fee lookups', () => {
       'the schedule and fee replies of one doctor apply in either order: %s',
       async (order) => {
         const h = gated();
-        h.state.chooseDoctor(record('{"id":7}'));
+        h.state.chooseDoctor(doctorOf('{"id":7}'));
         const schedules = await gate.take(slotsUrl(7));
         const fee = await gate.take(feeUrl(7));
         const answerSchedules = async () => {
@@ -262,8 +263,8 @@ describe('doctor, schedule and fee lookups', () => {
       'only the chosen doctor’s replies apply: %s',
       async (order) => {
         const h = gated();
-        h.state.chooseDoctor(record('{"id":1}'));
-        const second = record('{"id":2}');
+        h.state.chooseDoctor(doctorOf('{"id":1}'));
+        const second = doctorOf('{"id":2}');
         h.state.chooseDoctor(second);
         const held = {
           earlier: [await gate.take(slotsUrl(1)), await gate.take(feeUrl(1))],
@@ -311,14 +312,14 @@ describe('doctor, schedule and fee lookups', () => {
           newer.reply(200, '[{"id":6}]');
           await second;
         }
-        expect(h.state.doctors).toEqual([{ id: 6 }]);
+        expect(h.state.doctors).toEqual([doctorOf('{"id":6}')]);
         expect(h.state.selectedDate).toBe(MARCH_6);
       },
     );
 
     test('a doctor dropped by a new doctor list gets no schedules or fee afterwards', async () => {
       const h = gated();
-      h.state.chooseDoctor(record('{"id":7}'));
+      h.state.chooseDoctor(doctorOf('{"id":7}'));
       const held = [await gate.take(slotsUrl(7)), await gate.take(feeUrl(7))];
       const picked = h.state.onDatePicked(MARCH_6);
       (await gate.take('/api/assigned_doctors?date=2025-03-06')).reply(200, '[{"id":8}]');
@@ -332,7 +333,7 @@ describe('doctor, schedule and fee lookups', () => {
 
     test('replies asked for before a reset are not applied after it', async () => {
       const h = gated();
-      h.state.chooseDoctor(record('{"id":7}'));
+      h.state.chooseDoctor(doctorOf('{"id":7}'));
       const picked = h.state.onDatePicked(MARCH_5);
       const held = [
         await gate.take(slotsUrl(7)),

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PAPER_SETTINGS } from '../../components/app_icon';
 import type { RootStackParamList } from '../../navigation';
+import { BookingLookups } from '../../services/booking_lookups';
 import { appTheme } from '../../theme';
 import { PHONE_WINDOW_METRICS } from '../../window_metrics';
 import { AppointmentScreen } from './appointment_screen';
@@ -18,8 +19,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 async function renderForm() {
   const deps: Partial<AppointmentDeps> = {
-    apiBaseUrl: 'https://portal.test/api/',
-    httpGet: () => Promise.resolve({ statusCode: 200, body: '[]' }),
+    lookups: new BookingLookups({
+      apiBaseUrl: 'https://portal.test/api/',
+      httpGet: () => Promise.resolve({ statusCode: 200, body: '[]' }),
+    }),
     post: () => Promise.reject(new Error('nothing is booked here')),
     getToken: () => Promise.resolve('tok-1234'),
     log: () => undefined,

@@ -1,7 +1,7 @@
 // The form's fields as plain data: the choices a reset brings back, and what a booking reads of
 // the form when "Confirm" is pressed.
 
-import type { DoctorRecord, ScheduleRecord } from '../../models/booking_records';
+import type { Doctor, Schedule } from '../../models/booking_records';
 import { noAddress } from './address_cascade';
 import type { _AppointmentScreenState } from './appointment_state';
 import type { BookingSnapshot } from './booking_payload';
@@ -26,8 +26,8 @@ export function choiceDefaults() {
 export function bookingSnapshot(
   form: _AppointmentScreenState,
   date: string,
-  doctor: DoctorRecord,
-  schedule: ScheduleRecord,
+  doctor: Doctor,
+  schedule: Schedule,
 ): BookingSnapshot {
   return {
     patientType: form.patientType,

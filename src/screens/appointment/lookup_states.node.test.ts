@@ -5,7 +5,8 @@
 import type { EndpointName, Fault } from '../../../portal/server';
 import {
   MARCH_5,
-  record,
+  doctor,
+  schedule,
   startGate,
   signedInPortal,
   waitFor,
@@ -206,24 +207,24 @@ describe('lookup states', () => {
         '/api/assigned_doctors?date=2025-03-05',
         ['[{"id":5}]', '[{"id":6}]'],
         (h: Harness) => h.state.doctors,
-        [{ id: 6 }],
+        [doctor('{"id":6}')],
       ],
       [
         'schedules',
         (h: Harness) => {
           h.state.selectedDate = MARCH_5;
-          h.state.chooseDoctor(record('{"id":7}'));
+          h.state.chooseDoctor(doctor('{"id":7}'));
         },
         '/api/load-appointment-time/?doctor_id=7&date=2025-03-05',
         ['[{"id":70}]', '[{"id":71}]'],
         (h: Harness) => h.state.timeSlots,
-        [{ id: 71 }],
+        [schedule('{"id":71}')],
       ],
       [
         'fee',
         (h: Harness) => {
           h.state.selectedDate = MARCH_5;
-          h.state.chooseDoctor(record('{"id":7}'));
+          h.state.chooseDoctor(doctor('{"id":7}'));
         },
         '/api/load-doctor-fees?id=7',
         ['[{"amount":650}]', '[{"amount":700}]'],

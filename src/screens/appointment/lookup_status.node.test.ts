@@ -1,9 +1,11 @@
-// A lookup's tries and phases on their own, with a hand-driven clock, and the note its field shows
-// in each phase: no portal, no socket.
+// A lookup's tries and phases on their own, with a hand-driven clock; which late replies of the
+// form's five lookups still apply, after the form's events; and the note a field shows in each
+// phase: no portal, no socket.
 
 import { lookupNote } from './display_texts';
 import {
-  LookupStatus,
+  Lookup,
+  LookupStatuses,
   STILL_WAITING_MS,
   isAsking,
   offersRetry,
@@ -15,7 +17,7 @@ import {
 function status() {
   const timers: { ms: number; fire: () => void; cancelled: boolean }[] = [];
   let updates = 0;
-  const s = new LookupStatus(
+  const s = new Lookup(
     (ms, fire) => {
       const timer = { ms, fire, cancelled: false };
       timers.push(timer);
@@ -65,8 +67,8 @@ describe('a lookup status', () => {
   });
 
   test.each([
-    ['a reset', (s: LookupStatus) => s.reset(), 'idle'],
-    ['a stop', (s: LookupStatus) => s.stop(), 'loading'],
+    ['a reset', (s: Lookup) => s.reset(), 'idle'],
+    ['a stop', (s: Lookup) => s.stop(), 'loading'],
   ] as const)('%s leaves no timer running', (_case, end, phase) => {
     const { s, running } = status();
     const attempt = s.begin();
@@ -88,7 +90,7 @@ describe('a lookup status', () => {
   test('ask makes its change and the new try in one update; none once closed', () => {
     let open = true;
     let updates = 0;
-    const s = new LookupStatus(
+    const s = new Lookup(
       () => () => undefined,
       (change) => {
         if (!open) return;
@@ -114,6 +116,79 @@ describe('a lookup status', () => {
   ] as [LookupPhase, boolean, boolean][])('%s: Retry %s, ring %s', (phase, retry, ring) => {
     expect(offersRetry(phase)).toBe(retry);
     expect(isAsking(phase)).toBe(ring);
+  });
+});
+
+describe('which late replies apply', () => {
+  type Event = 'search' | 'searchesStale' | 'doctorList' | 'doctorChosen' | 'reset';
+
+  /** The form's five lookups without a clock, the chosen doctor set by the test. */
+  function formLookups() {
+    let chosen: object | null = null;
+    const lookups = new LookupStatuses(
+      () => () => undefined,
+      (change) => change(),
+      () => chosen,
+    );
+    return { lookups, choose: (doctor: object | null) => void (chosen = doctor) };
+  }
+
+  /** Each event as the form makes it: a doctor choice first drops the doctor chosen before. */
+  function apply(lookups: LookupStatuses, events: readonly Event[]) {
+    for (const e of events) {
+      if (e === 'search') lookups.patients.ask();
+      else if (e === 'searchesStale') lookups.searchesStale();
+      else if (e === 'doctorList') lookups.doctors.ask();
+      else if (e === 'doctorChosen') lookups.doctorDropped();
+      else lookups.formReset();
+    }
+  }
+
+  test.each([
+    [[], true],
+    [['search'], false],
+    [['searchesStale'], false],
+    [['reset'], false],
+    [['doctorList', 'doctorChosen'], true],
+  ] as const)('a search reply after %j is applied: %s', (events, applied) => {
+    const { lookups } = formLookups();
+    const attempt = lookups.patients.ask()!;
+    apply(lookups, events);
+    expect(attempt.live()).toBe(applied);
+  });
+
+  test.each([
+    [[], true],
+    [['doctorList'], false],
+    [['reset'], false],
+    [['search', 'searchesStale', 'doctorChosen'], true],
+  ] as const)('a doctor list after %j is applied: %s', (events, applied) => {
+    const { lookups } = formLookups();
+    const attempt = lookups.doctors.ask()!;
+    apply(lookups, events);
+    expect(attempt.live()).toBe(applied);
+  });
+
+  describe('a schedule or fee reply', () => {
+    const doctorA = { id: 1 };
+    const doctorB = { id: 1 }; // the same values, another record
+
+    test.each([
+      ['nothing happened', [], doctorA, true],
+      ['the same doctor was chosen again', ['doctorChosen'], doctorA, false],
+      ['the form was reset', ['reset'], doctorA, false],
+      ['another record is chosen', [], doctorB, false],
+      ['a search or a doctor list ran', ['search', 'doctorList'], doctorA, true],
+    ] as const)('is applied when %s: %s', (_case, events, chosenAtReply, applied) => {
+      for (const lookup of ['schedules', 'fee'] as const) {
+        const { lookups, choose } = formLookups();
+        choose(doctorA);
+        const attempt = lookups[lookup].ask()!;
+        apply(lookups, events);
+        choose(chosenAtReply);
+        expect([lookup, attempt.live()]).toEqual([lookup, applied]);
+      }
+    });
   });
 });
 

@@ -1,12 +1,20 @@
-// Where each lookup of the booking form stands, for the field that shows it: nothing asked, asked
-// and not yet answered, still unanswered after a while, answered with records or with none, or
-// failed. The screen shows each in its own field, and what it shows follows from the phase alone.
+// Where each lookup of the booking form stands, and whether a reply still answers the form's
+// question: one `Lookup` per lookup. Its phase is what its field shows: nothing asked, asked and
+// not yet answered, still unanswered after a while, answered with records or with none, or
+// failed; what the field shows follows from the phase alone.
 //
-// Every ask is a try. A new try (a retry, or the same lookup asked again for a new question)
-// abandons the one before it, and so does a reset; a reply that comes for an abandoned try is
-// dropped. The portal may stall and the lookups have no time-out of their own, so a try that is
-// still unanswered after STILL_WAITING_MS is marked waiting. It stays the live try: its reply,
-// should it come, is applied like any other, unless a retry has abandoned it meanwhile.
+// Requests are never cancelled, so every ask is a try, and a reply is applied only while its try
+// is live. A new try (a retry, or the same lookup asked again for a new question) abandons the
+// one before it, and so does a reset; the form resets a lookup whenever its question goes away:
+// - a patient search by a later search, a text shortened below three characters, a fill and a
+//   reset of the form, so the rows always belong to the text in the field;
+// - a doctor list by the list of a later date and a reset;
+// - a schedule or fee lookup by every doctor choice (the same doctor chosen again too), a new
+//   doctor list, another date and a reset; and its own rule: the chosen doctor must still be the
+//   very record it was asked for.
+// The portal may stall and the lookups have no time-out of their own, so a try that is still
+// unanswered after STILL_WAITING_MS is marked waiting. It stays the live try: its reply, should
+// it come, is applied like any other, unless a retry has abandoned it meanwhile.
 
 export type LookupPhase = 'idle' | 'loading' | 'waiting' | 'found' | 'empty' | 'failed';
 
@@ -21,8 +29,11 @@ export type StartTimer = (ms: number, fire: () => void) => () => void;
 /** One state update of the form: the change is applied, then the screen is rebuilt once. */
 export type FormUpdate = (change: () => void) => void;
 
+/** Whether a reply still answers the question it was asked for. */
+export type StillCurrent = () => boolean;
+
 export interface LookupTry {
-  /** Still the field's live try: no later try and no reset since it began. */
+  /** Its reply is still wanted: no later try and no reset since it began, and the rule holds. */
   live(): boolean;
   /** Gives the field this try's outcome; does nothing once the try is abandoned. */
   settle(outcome: LookupOutcome): void;
@@ -38,7 +49,7 @@ export function isAsking(phase: LookupPhase): boolean {
   return phase === 'loading' || phase === 'waiting';
 }
 
-export class LookupStatus {
+export class Lookup {
   private _phase: LookupPhase = 'idle';
   private tries = 0;
   private cancelWait: (() => void) | undefined;
@@ -47,6 +58,8 @@ export class LookupStatus {
     private readonly startTimer: StartTimer,
     /** How the still-waiting mark reaches the form: as one state update of its own. */
     private readonly update: FormUpdate,
+    /** The lookup's own staleness rule, if any: taken at each ask, checked with the reply. */
+    private readonly rule?: () => StillCurrent,
   ) {}
 
   get phase(): LookupPhase {
@@ -57,18 +70,19 @@ export class LookupStatus {
   begin(): LookupTry {
     this.stopWaiting();
     const mine = ++this.tries;
-    const live = () => mine === this.tries;
+    const unabandoned = () => mine === this.tries;
+    const holds = this.rule?.() ?? (() => true);
     this._phase = 'loading';
     this.cancelWait = this.startTimer(STILL_WAITING_MS, () => {
       this.cancelWait = undefined;
       this.update(() => {
-        if (live() && this._phase === 'loading') this._phase = 'waiting';
+        if (unabandoned() && this._phase === 'loading') this._phase = 'waiting';
       });
     });
     return {
-      live,
+      live: () => unabandoned() && holds(),
       settle: (outcome) => {
-        if (!live()) return;
+        if (!unabandoned()) return;
         this.stopWaiting();
         this._phase = outcome;
       },
@@ -109,15 +123,47 @@ export class LookupStatus {
 /** The form's five lookups, each shown in its own field. */
 export type LookupName = 'locations' | 'doctors' | 'schedules' | 'fee' | 'patients';
 
-export type LookupStatuses = Readonly<Record<LookupName, LookupStatus>>;
+/** The form's five lookups, and the events of the form that abandon some of them at once. */
+export class LookupStatuses implements Readonly<Record<LookupName, Lookup>> {
+  readonly locations: Lookup;
+  readonly doctors: Lookup;
+  readonly schedules: Lookup;
+  readonly fee: Lookup;
+  readonly patients: Lookup;
 
-export function lookupStatuses(startTimer: StartTimer, update: FormUpdate): LookupStatuses {
-  const status = () => new LookupStatus(startTimer, update);
-  return {
-    locations: status(),
-    doctors: status(),
-    schedules: status(),
-    fee: status(),
-    patients: status(),
-  };
+  /** `chosenDoctor` reads the form's chosen doctor, the record a schedule or fee is asked for. */
+  constructor(startTimer: StartTimer, update: FormUpdate, chosenDoctor: () => unknown) {
+    const sameDoctor = (): StillCurrent => {
+      const asked = chosenDoctor();
+      return () => chosenDoctor() === asked;
+    };
+    this.locations = new Lookup(startTimer, update);
+    this.doctors = new Lookup(startTimer, update);
+    this.schedules = new Lookup(startTimer, update, sameDoctor);
+    this.fee = new Lookup(startTimer, update, sameDoctor);
+    this.patients = new Lookup(startTimer, update);
+  }
+
+  /** The search field's text changed in a way no running search answers. */
+  searchesStale(): void {
+    this.patients.reset();
+  }
+
+  /** The chosen doctor went (another was chosen, or none is): its schedules and fee with it. */
+  doctorDropped(): void {
+    this.schedules.reset();
+    this.fee.reset();
+  }
+
+  /** The form went back to its defaults; the address tree is no part of it. */
+  formReset(): void {
+    for (const lookup of [this.doctors, this.schedules, this.fee, this.patients]) lookup.reset();
+  }
+
+  /** The screen has closed: no timer fires any more. */
+  stop(): void {
+    for (const lookup of [this.locations, this.doctors, this.schedules, this.fee, this.patients]) {
+      lookup.stop();
+    }
+  }
 }

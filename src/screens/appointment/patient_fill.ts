@@ -2,8 +2,7 @@
 // empties its field), the gender and the patient type only when the record says which.
 
 import { ownValue } from '../../core/json';
-import type { PatientRecord } from '../../models/booking_records';
-import { fieldText } from './display_texts';
+import { fieldText, type PatientRecord } from '../../models/booking_records';
 import type { Gender, PatientType } from './form_values';
 
 export interface PatientFill {

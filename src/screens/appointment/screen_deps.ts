@@ -4,25 +4,19 @@
 
 import { createContext } from 'react';
 
-import { apiBaseUrl } from '../../core/config';
 import { logLine } from '../../core/console_log';
 import type { AuthService } from '../../data/auth_service';
 import type { SentBooking } from '../../models/sent_booking';
-import {
-  lookupGet,
-  portalPost,
-  type ApiReply,
-  type PlainGet,
-  type QueryParams,
-} from '../../services/portal_requests';
+import { BookingLookups } from '../../services/booking_lookups';
+import { portalPost, type ApiReply, type QueryParams } from '../../services/portal_requests';
 import type { SentBookings } from './booking_submission';
 import type { ScreenMessage } from './form_values';
 import type { StartTimer } from './lookup_status';
 
 /** What the state needs from the outside world; the screen wires the real ones, tests fakes. */
 export interface AppointmentDeps {
-  apiBaseUrl: string;
-  httpGet: PlainGet;
+  /** The form's lookups (the configured portal's, or a test's). */
+  lookups: BookingLookups;
   /** Reads the stored token (the AuthService's). */
   getToken: () => Promise<string | null>;
   /** The shared client's POST. */
@@ -60,8 +54,7 @@ export function screenDeps(
   >,
 ): AppointmentDeps {
   return {
-    apiBaseUrl: overrides.apiBaseUrl ?? apiBaseUrl(),
-    httpGet: overrides.httpGet ?? lookupGet,
+    lookups: overrides.lookups ?? new BookingLookups(),
     getToken: overrides.getToken ?? (() => auth.getToken()),
     post: overrides.post ?? portalPost,
     log: overrides.log ?? logLine,

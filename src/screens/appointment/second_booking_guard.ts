@@ -4,6 +4,7 @@
 
 import { EN } from '../../i18n/catalogue_en';
 import { ENGLISH, type Texts } from '../../i18n/texts';
+import type { Doctor } from '../../models/booking_records';
 import type { SentBooking } from '../../models/sent_booking';
 import { clockText } from './booking_slip';
 import { displayDateText } from './display_texts';
@@ -11,7 +12,7 @@ import { displayDateText } from './display_texts';
 export interface Visit {
   name: string;
   mobile: string;
-  doctorId: unknown;
+  doctorId: Doctor['id'];
   portalDate: string;
 }
 
