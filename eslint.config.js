@@ -59,6 +59,33 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every function reads at once: at most 80 lines, and at most 4 parameters (past that, an
+    // options object names each argument at the call). Screens are held to it like the rest.
+    // Test files are exempt: a describe body holds every case of one behaviour, and a table of
+    // cases reads better whole than split.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+      'max-params': ['error', 4],
+    },
+  },
+  {
+    // pending: being reworked. These files still break the two rules above and are being
+    // rewritten on other branches; the rules are off for them only until those land. Remove
+    // this block after the merges (and bring whatever still breaks the rules within them).
+    files: [
+      'e2e/legibility.ts',
+      'src/components/selector.tsx',
+      'src/screens/appointment/appointment_screen.tsx',
+      'src/screens/appointment/date_dialog.tsx',
+      'src/screens/appointment/form_builders.tsx',
+      'src/screens/home_screen.tsx',
+      'src/screens/login_screen.tsx',
+      'src/test_support/booking_state_harness.ts',
+    ],
+    rules: { 'max-lines-per-function': 'off', 'max-params': 'off' },
+  },
+  {
     files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
     rules: {

@@ -182,6 +182,9 @@ async function book(
   };
 }
 
+/** Each side's samples, by its label. */
+type Samples = Record<string, Sample[]>;
+
 export async function run(): Promise<void> {
   const found = findChromium();
   if (!found.path) {
@@ -190,10 +193,21 @@ export async function run(): Promise<void> {
   }
   await ensureWebExport();
   const seed = benchSeed();
+  const samples = await measure(seed);
+  console.log(
+    `Booking screen in the web preview, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs of each side ` +
+      '(large, small, large, small, ...).',
+  );
+  printReactions(samples, seed);
+  printOpening(samples);
+}
+
+/** RUNS bookings on each side, the sides taking turns, in one browser signed in once. */
+async function measure(seed: Seed): Promise<Samples> {
   const first = seed.locations[0]!;
   const smallTreeJson = JSON.stringify([{ ...first, district: first.district.slice(0, 1) }]);
   const e2e = await startE2E({ seed });
-  const samples: Record<string, Sample[]> = { large: [], small: [] };
+  const samples: Samples = { large: [], small: [] };
   try {
     const { page, portal } = e2e;
     await installWatcher(page);
@@ -210,8 +224,14 @@ export async function run(): Promise<void> {
   } finally {
     await e2e.close();
   }
+  return samples;
+}
 
-  const of = (label: string, key: keyof Sample) => samples[label]!.map((s) => s[key]);
+const valuesOf = (samples: Samples, label: string, key: keyof Sample) =>
+  samples[label]!.map((s) => s[key]);
+
+function printReactions(samples: Samples, seed: Seed): void {
+  const of = (label: string, key: keyof Sample) => valuesOf(samples, label, key);
   const smallDoctors = doctorsOn(seed, weekdayOfDay(SMALL_DAY)).length;
   const reaction = (what: string, label: string, key: keyof Sample, extra = '') => {
     const values = of(label, key);
@@ -231,10 +251,6 @@ export async function run(): Promise<void> {
     return `${ms(median(values))} / ${ms(worst(values))}`;
   };
 
-  console.log(
-    `Booking screen in the web preview, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs of each side ` +
-      '(large, small, large, small, ...).',
-  );
   printTable(
     `Reactions: from the cause to the change drawn and the next frame (reference: one frame, ${ms(FRAME_MS)})`,
     ['reaction', 'median', 'worst', 'in frames', 'long tasks median / worst', 'target', 'verdict'],
@@ -258,7 +274,10 @@ export async function run(): Promise<void> {
       'Schedules and fee: the large side, with a doctor of the demo data (a few schedules).',
     ],
   );
+}
 
+function printOpening(samples: Samples): void {
+  const of = (label: string, key: keyof Sample) => valuesOf(samples, label, key);
   const open = (label: string, key: keyof Sample) => median(of(label, key));
   const ratio = open('large', 'open') / open('small', 'open');
   const replyRatio = open('large', 'treeToScreen') / open('small', 'treeToScreen');

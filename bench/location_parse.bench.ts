@@ -19,6 +19,7 @@ import { bangladeshLocations, type LocationDivision } from '../portal/locations'
 import type { PlainGet } from '../src/core/http_get';
 import { parseJson } from '../src/core/json';
 import { decodeBytes, decodeUtf8 } from '../src/core/text_codec';
+import type { Division } from '../src/models/location_models';
 import { BookingLookups } from '../src/services/booking_lookups';
 
 const ROUNDS = 31;
@@ -47,7 +48,8 @@ function treeWith(extra: Record<string, unknown>): LocationDivision[] {
 
 const UPDATED_AT = '2024-05-01T10:00:00.000000Z';
 
-export async function run(): Promise<void> {
+/** The reply's texts: as timed, with doubles that read as whole numbers, and without doubles. */
+function replyTexts() {
   const encoder = new TextEncoder();
   const withDoubles = JSON.stringify(treeWith({ lat: 22.7, updated_at: UPDATED_AT }));
   const bytes = encoder.encode(withDoubles);
@@ -57,7 +59,31 @@ export async function run(): Promise<void> {
     '"lat":23.0',
   );
   const noDoubles = JSON.stringify(bangladeshLocations());
+  return { withDoubles, bytes, wholeDoubles, noDoubles };
+}
 
+let sink = 0; // keeps the results alive so nothing is optimised away
+
+/** The median time of each side, the sides run once per round each in a rotating order. */
+async function measure(
+  sides: Record<string, () => Promise<void> | void>,
+): Promise<Record<string, number>> {
+  const names = Object.keys(sides);
+  const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(round + k) % names.length]!;
+      const started = process.hrtime.bigint();
+      await sides[name]!();
+      const elapsed = Number(process.hrtime.bigint() - started) / 1e6;
+      if (round >= WARM_UP) times[name]!.push(elapsed);
+    }
+  }
+  return Object.fromEntries(names.map((n) => [n, median(times[n]!)]));
+}
+
+export async function run(): Promise<void> {
+  const { withDoubles, bytes, wholeDoubles, noDoubles } = replyTexts();
   const decodingGet: PlainGet = () =>
     Promise.resolve({ statusCode: 200, body: decodeBytes(bytes, 'utf-8') });
   const lookups = new BookingLookups({
@@ -68,22 +94,6 @@ export async function run(): Promise<void> {
     const result = await lookups.locations();
     if (result.kind !== 'ok') throw new Error(`the tree failed: ${result.kind}`);
     return result.divisions;
-  };
-
-  let sink = 0; // keeps the results alive so nothing is optimised away
-  const measure = async (sides: Record<string, () => Promise<void> | void>) => {
-    const names = Object.keys(sides);
-    const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
-    for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-      for (let k = 0; k < names.length; k++) {
-        const name = names[(round + k) % names.length]!;
-        const started = process.hrtime.bigint();
-        await sides[name]!();
-        const elapsed = Number(process.hrtime.bigint() - started) / 1e6;
-        if (round >= WARM_UP) times[name]!.push(elapsed);
-      }
-    }
-    return Object.fromEntries(names.map((n) => [n, median(times[n]!)]));
   };
 
   const tree = await divisions();
@@ -124,7 +134,10 @@ export async function run(): Promise<void> {
     })),
   };
   if (sink === 0) throw new Error('the tree came back empty');
+  printFigures(tree, bytes.length, medians);
+}
 
+function printFigures(tree: Division[], byteCount: number, medians: Record<string, number>): void {
   const upazilas = tree.flatMap((d) => d.districts.flatMap((di) => di.upazilas));
   const unions = upazilas.reduce((n, u) => n + u.unions.length, 0);
   const ms = (name: string) => medians[name]!;
@@ -143,7 +156,7 @@ export async function run(): Promise<void> {
 
   console.log(
     `location tree: ${tree.length} divisions, ${upazilas.length} upazilas, ${unions} unions, ` +
-      `each with "lat":22.7 and an "updated_at" text: ${(bytes.length / 1024).toFixed(0)} KiB ` +
+      `each with "lat":22.7 and an "updated_at" text: ${(byteCount / 1024).toFixed(0)} KiB ` +
       `of UTF-8 (medians of ${ROUNDS} rotating rounds after ${WARM_UP} warm-up rounds)`,
   );
   line('bytes -> records (decodeBytes + locations):', 'app');

@@ -101,88 +101,30 @@ function staff(): StaffAccount[] {
 }
 
 function doctors(): DoctorSeed[] {
-  return [
-    {
-      id: 101,
-      name: 'Dr. Md. Rafiqul Islam',
-      department: 'Medicine',
-      designation: 'Professor',
-      feeId: 901,
-    },
-    {
-      id: 102,
-      name: 'Dr. Shahana Parvin',
-      department: 'Gynaecology & Obstetrics',
-      designation: 'Associate Professor',
-      feeId: 902,
-    },
-    {
-      id: 103,
-      name: 'Dr. A. K. M. Mahbubur Rahman',
-      department: 'Cardiology',
-      designation: 'Senior Consultant',
-      feeId: 903,
-    },
-    {
-      id: 104,
-      name: 'Dr. Nasreen Akhter',
-      department: 'Paediatrics',
-      designation: 'Consultant',
-      feeId: 905,
-    },
-    {
-      id: 105,
-      name: 'Dr. Kamrul Hasan Chowdhury',
-      department: 'Orthopaedics',
-      designation: 'Associate Professor',
-      feeId: 906,
-    },
+  // id, name, department, designation, linked fee
+  const rows: [number, string, string, string, number | undefined][] = [
+    [101, 'Dr. Md. Rafiqul Islam', 'Medicine', 'Professor', 901],
+    [102, 'Dr. Shahana Parvin', 'Gynaecology & Obstetrics', 'Associate Professor', 902],
+    [103, 'Dr. A. K. M. Mahbubur Rahman', 'Cardiology', 'Senior Consultant', 903],
+    [104, 'Dr. Nasreen Akhter', 'Paediatrics', 'Consultant', 905],
+    [105, 'Dr. Kamrul Hasan Chowdhury', 'Orthopaedics', 'Associate Professor', 906],
     // Her fee is on file but not linked to her record.
-    { id: 106, name: 'Dr. Farhana Yasmin', department: 'Dermatology', designation: 'Consultant' },
-    {
-      id: 107,
-      name: 'Dr. Mohammad Abdul Mannan',
-      department: 'ENT',
-      designation: 'Professor',
-      feeId: 908,
-    },
-    {
-      id: 108,
-      name: 'Dr. Sharmin Sultana',
-      department: 'Ophthalmology',
-      designation: 'Consultant',
-      feeId: 909,
-    },
+    [106, 'Dr. Farhana Yasmin', 'Dermatology', 'Consultant', undefined],
+    [107, 'Dr. Mohammad Abdul Mannan', 'ENT', 'Professor', 908],
+    [108, 'Dr. Sharmin Sultana', 'Ophthalmology', 'Consultant', 909],
     // Newly joined: linked to a fee that has not been entered yet, so the fee list is empty.
-    {
-      id: 109,
-      name: 'Dr. Tanvir Ahmed',
-      department: 'Neurology',
-      designation: 'Assistant Professor',
-      feeId: 910,
-    },
-    {
-      id: 110,
-      name: 'Dr. Ayesha Siddiqua',
-      department: 'Nephrology',
-      designation: 'Associate Professor',
-      feeId: 911,
-    },
-    {
-      id: 111,
-      name: 'Dr. Abu Sayeed Khan',
-      department: 'Gastroenterology',
-      designation: 'Senior Consultant',
-      feeId: 912,
-    },
-    {
-      id: 112,
-      name: 'Dr. Rezaul Karim',
-      department: 'Psychiatry',
-      designation: 'Consultant',
-      feeId: 913,
-    },
+    [109, 'Dr. Tanvir Ahmed', 'Neurology', 'Assistant Professor', 910],
+    [110, 'Dr. Ayesha Siddiqua', 'Nephrology', 'Associate Professor', 911],
+    [111, 'Dr. Abu Sayeed Khan', 'Gastroenterology', 'Senior Consultant', 912],
+    [112, 'Dr. Rezaul Karim', 'Psychiatry', 'Consultant', 913],
   ];
+  return rows.map(([id, name, department, designation, feeId]) => ({
+    id,
+    name,
+    department,
+    designation,
+    ...(feeId === undefined ? {} : { feeId }),
+  }));
 }
 
 /** Working days and daily sessions of each doctor; ids are handed out in this order from 501. */

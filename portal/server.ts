@@ -11,7 +11,13 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { ENDPOINT_METHODS } from '../src/core/endpoints';
-import { createApi, isEndpoint, type EndpointName, type StoredBooking } from './api';
+import {
+  createApi,
+  isEndpoint,
+  type ApiHandler,
+  type EndpointName,
+  type StoredBooking,
+} from './api';
 import { parseQuery, type QueryPair } from './query';
 import { json, text, type Reply } from './reply';
 import { defaultSeed, type Seed } from './seed';
@@ -93,138 +99,42 @@ export interface PortalOptions {
 
 const MAX_BODY_BYTES = 1024 * 1024;
 
+/** What one running portal keeps: its data and log, its faults, and what closing must end. */
+interface PortalState {
+  data: Seed;
+  staticRoot: string | undefined;
+  handleApi: ApiHandler;
+  requests: LoggedRequest[];
+  bookings: StoredBooking[];
+  faults: Map<EndpointName, Fault>;
+  sockets: Set<Socket>;
+  timers: Set<NodeJS.Timeout>;
+  closed: boolean;
+}
+
 /** Starts the portal double on 127.0.0.1. */
 export async function startPortal(options: PortalOptions = {}): Promise<Portal> {
   const data: Seed = { ...defaultSeed(), ...options.seed };
   const staticRoot =
     options.staticDir === undefined ? undefined : validateStaticDir(options.staticDir);
-  const requests: LoggedRequest[] = [];
   const bookings: StoredBooking[] = [];
-  const faults = new Map<EndpointName, Fault>();
-  const sockets = new Set<Socket>();
-  const timers = new Set<NodeJS.Timeout>();
-  const handleApi = createApi(data, bookings);
-  let closed = false;
-
-  const sleep = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const t = setTimeout(() => {
-        timers.delete(t);
-        resolve();
-      }, ms);
-      timers.add(t);
-    });
-
-  const send = (res: http.ServerResponse, reply: Reply | StaticFile) => {
-    const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
-    res.writeHead(reply.status, {
-      'Content-Type': reply.contentType,
-      'Content-Length': String(body.length),
-      'Cache-Control': 'no-cache, private',
-      'X-Content-Type-Options': 'nosniff',
-      ...('headers' in reply ? reply.headers : {}),
-    });
-    res.end(body);
+  const state: PortalState = {
+    data,
+    staticRoot,
+    handleApi: createApi(data, bookings),
+    requests: [],
+    bookings,
+    faults: new Map(),
+    sockets: new Set(),
+    timers: new Set(),
+    closed: false,
   };
+  const server = createServer(state);
+  const port = await listen(server, options.port ?? 0);
+  return portalOf(state, server, port);
+}
 
-  async function handle(req: http.IncomingMessage, res: http.ServerResponse, bodyLength: number) {
-    const method = req.method ?? 'GET';
-    const target = req.url ?? '/';
-    const qmark = target.indexOf('?');
-    const pathname = qmark < 0 ? target : target.slice(0, qmark);
-    const rawQuery = qmark < 0 ? '' : target.slice(qmark + 1);
-    let query: QueryPair[] = [];
-    let malformed = false;
-    try {
-      query = parseQuery(rawQuery);
-    } catch {
-      malformed = true;
-    }
-    const apiPath = pathname.startsWith('/api/') ? pathname.slice('/api/'.length) : undefined;
-    const endpoint = apiPath !== undefined && isEndpoint(apiPath) ? apiPath : undefined;
-    requests.push({
-      method,
-      path: pathname,
-      ...(endpoint ? { endpoint } : {}),
-      rawQuery,
-      query,
-      bodyLength,
-      ...(req.headers['content-type'] ? { contentType: req.headers['content-type'] } : {}),
-      at: Date.now(),
-    });
-
-    if (apiPath === undefined && pathname !== '/api') {
-      send(
-        res,
-        await staticReply(
-          staticRoot,
-          method,
-          pathname,
-          req.headers['if-none-match'],
-          req.headers['accept-encoding'],
-        ),
-      );
-      return;
-    }
-    if (!endpoint) {
-      send(res, json(404, { message: 'Not Found' }));
-      return;
-    }
-
-    const fault = faults.get(endpoint);
-    if (fault?.delayMs) await sleep(fault.delayMs);
-    if (closed || fault?.stall) return;
-    if (fault?.redirectTo !== undefined) {
-      const status = fault.status && fault.status >= 300 && fault.status < 400 ? fault.status : 302;
-      send(res, { ...text(status, 'Redirecting\n'), headers: { Location: fault.redirectTo } });
-      return;
-    }
-
-    const expected = ENDPOINT_METHODS[endpoint];
-    let reply: Reply;
-    if (method !== expected && !(expected === 'GET' && method === 'HEAD')) {
-      reply = {
-        ...json(405, {
-          message: `The ${method} method is not supported for route api/${endpoint}. Supported methods: ${expected}.`,
-        }),
-        headers: { Allow: expected === 'GET' ? 'GET, HEAD' : 'POST' },
-      };
-    } else if (malformed) {
-      reply = json(400, { message: 'Malformed query string.' });
-    } else {
-      reply = handleApi(endpoint, query, rawQuery);
-    }
-
-    if (fault?.afterHandling === 'stall') return;
-    if (fault?.afterHandling === 'cut') {
-      res.socket?.destroy();
-      return;
-    }
-    if (fault?.echoQuery) {
-      const echoed = query.map(([k, v]) => (v === null ? k : `${k}=${v}`)).join('&');
-      reply = { ...reply, body: JSON.stringify({ ...parsedBody(reply.body), message: echoed }) };
-    }
-    if (fault) {
-      reply = {
-        ...reply,
-        ...(fault.status !== undefined ? { status: fault.status } : {}),
-        ...(fault.contentType !== undefined ? { contentType: fault.contentType } : {}),
-        ...(fault.body !== undefined ? { body: fault.body } : {}),
-      };
-    }
-    if (fault?.stallBody) {
-      const body = Buffer.from(reply.body, 'utf8');
-      res.writeHead(reply.status, {
-        'Content-Type': reply.contentType,
-        'Content-Length': String(Math.max(body.length, 2)),
-      });
-      res.flushHeaders();
-      res.write(body.subarray(0, Math.max(1, Math.floor(body.length / 2))));
-      return;
-    }
-    send(res, reply);
-  }
-
+function createServer(state: PortalState): http.Server {
   const server = http.createServer((req, res) => {
     let bodyLength = 0;
     let tooLarge = false;
@@ -239,7 +149,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     });
     req.on('end', () => {
       if (tooLarge) return;
-      handle(req, res, bodyLength).catch((err: unknown) => {
+      handle(state, req, res, bodyLength).catch((err: unknown) => {
         console.error('Portal double: request failed:', err instanceof Error ? err.message : err);
         if (!res.headersSent) send(res, json(500, { message: 'Server Error' }));
         else res.destroy();
@@ -248,47 +158,213 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     req.on('error', () => res.destroy());
   });
   server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+    state.sockets.add(socket);
+    socket.on('close', () => state.sockets.delete(socket));
   });
+  return server;
+}
 
-  return new Promise<Portal>((resolve, reject) => {
+/** Listens on 127.0.0.1 (0 picks a free port); the port it got. */
+function listen(server: http.Server, port: number): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       server.off('error', reject);
-      const port = (server.address() as AddressInfo).port;
-      const url = `http://127.0.0.1:${port}`;
-      resolve({
-        url,
-        apiBaseUrl: `${url}/api/`,
-        port,
-        requests,
-        bookings,
-        data,
-        clearLog: () => {
-          requests.length = 0;
-        },
-        setFault: (endpoint, fault) => {
-          if (!isEndpoint(endpoint)) {
-            throw new Error(`Unknown endpoint: ${endpoint}`);
-          }
-          if (fault) faults.set(endpoint, { ...fault });
-          else faults.delete(endpoint);
-        },
-        clearFaults: () => faults.clear(),
-        dropIdleConnections: () => server.closeIdleConnections(),
-        close: () =>
-          new Promise<void>((done) => {
-            closed = true;
-            for (const t of timers) clearTimeout(t);
-            timers.clear();
-            server.close(() => done());
-            // Stalled and keep-alive connections would otherwise hold the server open.
-            for (const socket of sockets) socket.destroy();
-          }),
-      });
+      resolve((server.address() as AddressInfo).port);
     });
   });
+}
+
+/** What tests and scripts see of a listening portal. */
+function portalOf(state: PortalState, server: http.Server, port: number): Portal {
+  const { requests, bookings, data, faults } = state;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    apiBaseUrl: `${url}/api/`,
+    port,
+    requests,
+    bookings,
+    data,
+    clearLog: () => {
+      requests.length = 0;
+    },
+    setFault: (endpoint, fault) => {
+      if (!isEndpoint(endpoint)) {
+        throw new Error(`Unknown endpoint: ${endpoint}`);
+      }
+      if (fault) faults.set(endpoint, { ...fault });
+      else faults.delete(endpoint);
+    },
+    clearFaults: () => faults.clear(),
+    dropIdleConnections: () => server.closeIdleConnections(),
+    close: () =>
+      new Promise<void>((done) => {
+        state.closed = true;
+        for (const t of state.timers) clearTimeout(t);
+        state.timers.clear();
+        server.close(() => done());
+        // Stalled and keep-alive connections would otherwise hold the server open.
+        for (const socket of state.sockets) socket.destroy();
+      }),
+  };
+}
+
+/** Waits `ms`; closing the portal drops the wait, and what waited never goes on. */
+function sleep(state: PortalState, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const t = setTimeout(() => {
+      state.timers.delete(t);
+      resolve();
+    }, ms);
+    state.timers.add(t);
+  });
+}
+
+function send(res: http.ServerResponse, reply: Reply | StaticFile): void {
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  res.writeHead(reply.status, {
+    'Content-Type': reply.contentType,
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-cache, private',
+    'X-Content-Type-Options': 'nosniff',
+    ...('headers' in reply ? reply.headers : {}),
+  });
+  res.end(body);
+}
+
+/** A request as the log keeps it, with what routing needs besides. */
+interface ParsedRequest {
+  logged: LoggedRequest;
+  /** The path after "/api/", for a path under it. */
+  apiPath: string | undefined;
+  /** The query could not be decoded (then `logged.query` is empty). */
+  malformed: boolean;
+}
+
+function parseRequest(req: http.IncomingMessage, bodyLength: number): ParsedRequest {
+  const method = req.method ?? 'GET';
+  const target = req.url ?? '/';
+  const qmark = target.indexOf('?');
+  const pathname = qmark < 0 ? target : target.slice(0, qmark);
+  const rawQuery = qmark < 0 ? '' : target.slice(qmark + 1);
+  let query: QueryPair[] = [];
+  let malformed = false;
+  try {
+    query = parseQuery(rawQuery);
+  } catch {
+    malformed = true;
+  }
+  const apiPath = pathname.startsWith('/api/') ? pathname.slice('/api/'.length) : undefined;
+  const endpoint = apiPath !== undefined && isEndpoint(apiPath) ? apiPath : undefined;
+  const logged: LoggedRequest = {
+    method,
+    path: pathname,
+    ...(endpoint ? { endpoint } : {}),
+    rawQuery,
+    query,
+    bodyLength,
+    ...(req.headers['content-type'] ? { contentType: req.headers['content-type'] } : {}),
+    at: Date.now(),
+  };
+  return { logged, apiPath, malformed };
+}
+
+async function handle(
+  state: PortalState,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  bodyLength: number,
+): Promise<void> {
+  const request = parseRequest(req, bodyLength);
+  state.requests.push(request.logged);
+  const { method, path: pathname, endpoint } = request.logged;
+
+  if (request.apiPath === undefined && pathname !== '/api') {
+    const staticRequest = {
+      method,
+      pathname,
+      ifNoneMatch: req.headers['if-none-match'],
+      acceptEncoding: req.headers['accept-encoding'],
+    };
+    send(res, await staticReply(state.staticRoot, staticRequest));
+    return;
+  }
+  if (!endpoint) {
+    send(res, json(404, { message: 'Not Found' }));
+    return;
+  }
+
+  const fault = state.faults.get(endpoint);
+  if (fault?.delayMs) await sleep(state, fault.delayMs);
+  if (state.closed || fault?.stall) return;
+  if (fault?.redirectTo !== undefined) {
+    send(res, redirectReply(fault.redirectTo, fault.status));
+    return;
+  }
+  const reply = endpointReply(state, request, endpoint);
+  if (fault) answerWithFault(res, reply, fault, request.logged.query);
+  else send(res, reply);
+}
+
+/** The redirect a fault asks for: with its own status if that is a 3xx, else 302. */
+function redirectReply(location: string, faultStatus: number | undefined): Reply {
+  const status = faultStatus && faultStatus >= 300 && faultStatus < 400 ? faultStatus : 302;
+  return { ...text(status, 'Redirecting\n'), headers: { Location: location } };
+}
+
+/** The endpoint's answer, or the refusal of a method it does not take or a broken query. */
+function endpointReply(state: PortalState, request: ParsedRequest, endpoint: EndpointName): Reply {
+  const { method, query, rawQuery } = request.logged;
+  const expected = ENDPOINT_METHODS[endpoint];
+  if (method !== expected && !(expected === 'GET' && method === 'HEAD')) {
+    return {
+      ...json(405, {
+        message: `The ${method} method is not supported for route api/${endpoint}. Supported methods: ${expected}.`,
+      }),
+      headers: { Allow: expected === 'GET' ? 'GET, HEAD' : 'POST' },
+    };
+  }
+  if (request.malformed) return json(400, { message: 'Malformed query string.' });
+  return state.handleApi(endpoint, query, rawQuery);
+}
+
+/** Sends a handled request's reply as the fault changes it, or stalls or cuts it. */
+function answerWithFault(
+  res: http.ServerResponse,
+  handled: Reply,
+  fault: Fault,
+  query: QueryPair[],
+): void {
+  if (fault.afterHandling === 'stall') return;
+  if (fault.afterHandling === 'cut') {
+    res.socket?.destroy();
+    return;
+  }
+  let reply = handled;
+  if (fault.echoQuery) {
+    const echoed = query.map(([k, v]) => (v === null ? k : `${k}=${v}`)).join('&');
+    reply = { ...reply, body: JSON.stringify({ ...parsedBody(reply.body), message: echoed }) };
+  }
+  reply = {
+    ...reply,
+    ...(fault.status !== undefined ? { status: fault.status } : {}),
+    ...(fault.contentType !== undefined ? { contentType: fault.contentType } : {}),
+    ...(fault.body !== undefined ? { body: fault.body } : {}),
+  };
+  if (fault.stallBody) sendHalf(res, reply);
+  else send(res, reply);
+}
+
+/** The headers and about half the body, and never the rest. */
+function sendHalf(res: http.ServerResponse, reply: Reply): void {
+  const body = Buffer.from(reply.body, 'utf8');
+  res.writeHead(reply.status, {
+    'Content-Type': reply.contentType,
+    'Content-Length': String(Math.max(body.length, 2)),
+  });
+  res.flushHeaders();
+  res.write(body.subarray(0, Math.max(1, Math.floor(body.length / 2))));
 }
 
 /** A JSON object reply's fields, or none when the body is not one. */

@@ -116,16 +116,19 @@ export function validateStaticDir(dir: string): string {
   return resolved;
 }
 
-/**
- * The answer to a request outside "/api/"; `root` is undefined when no export is served,
- * `ifNoneMatch` is the request's If-None-Match header.
- */
+/** What the answer to a request for a file depends on. */
+export interface StaticRequest {
+  method: string;
+  pathname: string;
+  /** The request's If-None-Match and Accept-Encoding headers. */
+  ifNoneMatch?: string;
+  acceptEncoding?: string;
+}
+
+/** The answer to a request outside "/api/"; `root` is undefined when no export is served. */
 export async function staticReply(
   root: string | undefined,
-  method: string,
-  pathname: string,
-  ifNoneMatch?: string,
-  acceptEncoding?: string,
+  { method, pathname, ifNoneMatch, acceptEncoding }: StaticRequest,
 ): Promise<StaticFile | Reply> {
   if (method !== 'GET' && method !== 'HEAD') {
     return { ...text(405, 'Method not allowed\n'), headers: { Allow: 'GET, HEAD' } };

@@ -38,21 +38,35 @@ export interface ApiReply {
   realUri: string;
 }
 
+/** What a failure carries besides its kind and message. */
+export interface ApiFailureDetails {
+  /** For kind badResponse: the refused reply, its body decoded. */
+  reply?: ApiReply;
+  cause?: unknown;
+  /**
+   * The request went out, or the transport cannot tell that it did not, and no whole reply came
+   * back: the portal may have acted on it.
+   */
+  unanswered?: boolean;
+}
+
 export class ApiFailure extends Error {
   override name = 'ApiFailure';
+  /** For kind badResponse: the refused reply, its body decoded. */
+  readonly reply?: ApiReply;
+  override readonly cause?: unknown;
+  /** See `ApiFailureDetails.unanswered`. */
+  readonly unanswered: boolean;
+
   constructor(
     readonly kind: ApiFailureKind,
     message: string,
-    /** For kind badResponse: the refused reply, its body decoded. */
-    readonly reply?: ApiReply,
-    override readonly cause?: unknown,
-    /**
-     * The request went out, or the transport cannot tell that it did not, and no whole reply
-     * came back: the portal may have acted on it.
-     */
-    readonly unanswered = false,
+    details: ApiFailureDetails = {},
   ) {
     super(message);
+    this.reply = details.reply;
+    this.cause = details.cause;
+    this.unanswered = details.unanswered ?? false;
   }
 }
 
@@ -130,13 +144,11 @@ class IdleTimer {
 /** A time-out: of the connection, or of the reply once the request had been sent. */
 function timeoutFailure(sent: boolean, cause: unknown): ApiFailure {
   return sent
-    ? new ApiFailure('receiveTimeout', 'The portal did not answer in time', undefined, cause, true)
-    : new ApiFailure(
-        'connectionTimeout',
-        'The portal could not be reached in time',
-        undefined,
+    ? new ApiFailure('receiveTimeout', 'The portal did not answer in time', {
         cause,
-      );
+        unanswered: true,
+      })
+    : new ApiFailure('connectionTimeout', 'The portal could not be reached in time', { cause });
 }
 
 const CONNECT_ERROR_CODES = new Set([
@@ -160,19 +172,15 @@ function refusedBody(bytes: Uint8Array, contentType: string | undefined): ReplyB
   }
 }
 
-function badResponse(
-  status: number,
-  bytes: Uint8Array,
-  contentType: string | undefined,
-  url: string,
-  cause: unknown,
-): ApiFailure {
-  return new ApiFailure(
-    'badResponse',
-    `The portal answered with status ${status}`,
-    { statusCode: status, data: refusedBody(bytes, contentType), realUri: url },
+/** A reply with a status the client does not accept, as far as it came. */
+type RefusedReply = Pick<TransportReply, 'status' | 'contentType' | 'body'>;
+
+function badResponse(refused: RefusedReply, url: string, cause: unknown): ApiFailure {
+  const { status, contentType, body } = refused;
+  return new ApiFailure('badResponse', `The portal answered with status ${status}`, {
+    reply: { statusCode: status, data: refusedBody(body, contentType), realUri: url },
     cause,
-  );
+  });
 }
 
 const isAccepted = (status: number) => status >= 200 && status <= 299;
@@ -198,13 +206,7 @@ export class SharedClient {
     for (let hops = 0; ; hops++) {
       const outcome = await this.send(method, url);
       if (!('redirect' in outcome)) return outcome;
-      const step = redirectStep(
-        outcome.redirect.status,
-        outcome.redirect.location,
-        url,
-        method,
-        hops,
-      );
+      const step = redirectStep(outcome.redirect, { url, method }, hops);
       if (!step.follow) throw new ApiFailure('unclassified', step.why);
       url = step.url;
       method = step.method;
@@ -241,18 +243,15 @@ export class SharedClient {
       if (isRedirectStatus(status) && location !== undefined) {
         return { redirect: { status, location } };
       }
-      throw badResponse(status, body, contentType, url, undefined);
+      throw badResponse(reply, url, undefined);
     }
     let data: ReplyBody;
     try {
       data = decodeBody(body, contentType);
     } catch (err) {
-      throw new ApiFailure(
-        'unclassified',
-        `Reply could not be decoded: ${String(err)}`,
-        undefined,
-        err,
-      );
+      throw new ApiFailure('unclassified', `Reply could not be decoded: ${String(err)}`, {
+        cause: err,
+      });
     }
     return { statusCode: status, data, realUri: url };
   }
@@ -263,28 +262,27 @@ export class SharedClient {
       return timeoutFailure(idle.began || requestWasSent(connected), err);
     }
     if (!(err instanceof TransportError)) {
-      return new ApiFailure('unclassified', String(err), undefined, err);
+      return new ApiFailure('unclassified', String(err), { cause: err });
     }
     const { code } = err;
     if (code === 'ERR_CANCELED') {
-      return new ApiFailure('cancelled', 'Request was cancelled', undefined, err);
+      return new ApiFailure('cancelled', 'Request was cancelled', { cause: err });
     }
     if (code === 'ERR_REDIRECT_HIDDEN') {
       // fetch hides a redirect's target from the page: it cannot be checked, so not followed
       return new ApiFailure(
         'unclassified',
         'The portal redirected the request, and the browser does not say where to: not followed',
-        undefined,
-        err,
+        { cause: err },
       );
     }
     if (err.reply && !isAccepted(err.reply.status)) {
       // a refused status whose body broke off: refused all the same
-      return badResponse(err.reply.status, new Uint8Array(0), err.reply.contentType, url, err);
+      return badResponse({ ...err.reply, body: new Uint8Array(0) }, url, err);
     }
     if (err.reply) {
       // an accepted status whose body broke off before the time-out: the connection was cut
-      return new ApiFailure('unclassified', err.message, undefined, err, true);
+      return new ApiFailure('unclassified', err.message, { cause: err, unanswered: true });
     }
     if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') {
       // a transport's own time-out or abandoned request, should one strike first
@@ -294,15 +292,12 @@ export class SharedClient {
     // alike
     const unanswered = requestWasSent(connected);
     if (CONNECT_ERROR_CODES.has(code)) {
-      return new ApiFailure(
-        'connectionError',
-        err.message || 'Connection failed',
-        undefined,
-        err,
-        code === 'ERR_NETWORK' && unanswered,
-      );
+      return new ApiFailure('connectionError', err.message || 'Connection failed', {
+        cause: err,
+        unanswered: code === 'ERR_NETWORK' && unanswered,
+      });
     }
-    return new ApiFailure('unclassified', err.message || String(err), undefined, err, unanswered);
+    return new ApiFailure('unclassified', err.message || String(err), { cause: err, unanswered });
   }
 }
 

@@ -1,6 +1,8 @@
 import { MAX_REDIRECTS, originOf, redirectStep, resolveLocation } from './redirects';
 
 const FROM = 'https://portal.example.org/api/login?email=a%40b&password=pw';
+/** The sign-in POST sent to FROM. */
+const POST_FROM = { url: FROM, method: 'POST' } as const;
 
 test.each([
   ['https://portal.example.org/api/x', 'https://portal.example.org:443'],
@@ -30,7 +32,10 @@ describe('which redirects are followed', () => {
     ['a 302 turns the POST into a GET', 302, '/api/x', 'GET'],
     ['a 303 too', 303, '/api/x', 'GET'],
   ] as const)('%s', (_case, status, location, method) => {
-    expect(redirectStep(status, location, FROM, 'POST', 0)).toMatchObject({ follow: true, method });
+    expect(redirectStep({ status, location }, POST_FROM, 0)).toMatchObject({
+      follow: true,
+      method,
+    });
   });
 
   test.each([
@@ -40,12 +45,14 @@ describe('which redirects are followed', () => {
     ['a host given by a protocol-relative Location', '//evil.example.net/x'],
     ['credentials in the target', 'https://u:p@portal.example.org/api/'],
   ])('%s is refused', (_case, location) => {
-    expect(redirectStep(307, location, FROM, 'POST', 0)).toMatchObject({ follow: false });
+    expect(redirectStep({ status: 307, location }, POST_FROM, 0)).toMatchObject({ follow: false });
   });
 
   test(`the ${MAX_REDIRECTS + 1}th redirect is refused`, () => {
-    expect(redirectStep(307, '/api/x', FROM, 'POST', MAX_REDIRECTS - 1).follow).toBe(true);
-    expect(redirectStep(307, '/api/x', FROM, 'POST', MAX_REDIRECTS)).toEqual({
+    expect(
+      redirectStep({ status: 307, location: '/api/x' }, POST_FROM, MAX_REDIRECTS - 1).follow,
+    ).toBe(true);
+    expect(redirectStep({ status: 307, location: '/api/x' }, POST_FROM, MAX_REDIRECTS)).toEqual({
       follow: false,
       why: `The portal redirected the request more than ${MAX_REDIRECTS} times`,
     });

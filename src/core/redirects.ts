@@ -41,16 +41,26 @@ export function resolveLocation(location: string, from: string): string | undefi
 export type RedirectStep =
   { follow: true; url: string; method: 'GET' | 'POST' } | { follow: false; why: string };
 
+/** A redirect reply: its status and its Location header as sent. */
+export interface Redirect {
+  status: number;
+  location: string;
+}
+
+/** The request that was redirected: where it was sent, and how. */
+export interface RedirectedRequest {
+  url: string;
+  method: 'GET' | 'POST';
+}
+
 /**
- * What to do with a redirect reply to a request sent to `from`, after `hops` redirects already
- * followed: the method changes as browsers change it (a 301, 302 or 303 turns a POST into a GET;
- * 307 and 308 keep it).
+ * What to do with a redirect reply to a request, after `hops` redirects already followed: the
+ * method changes as browsers change it (a 301, 302 or 303 turns a POST into a GET; 307 and 308
+ * keep it).
  */
 export function redirectStep(
-  status: number,
-  location: string,
-  from: string,
-  method: 'GET' | 'POST',
+  { status, location }: Redirect,
+  { url: from, method }: RedirectedRequest,
   hops: number,
 ): RedirectStep {
   const target = resolveLocation(location, from);
