@@ -1,6 +1,7 @@
 // The booking form's state and logic, kept apart from rendering so it can be driven in tests.
-// The screen component renders from these fields, calls the handlers below, and re-renders on
-// every notification of `subscribe` (one per state update).
+// The screen's parts read these fields through use_booking.ts and call the handlers below; each
+// part is drawn again when a field it read has changed at a notification of `subscribe` (one per
+// state update).
 //
 // Which late replies are still applied is decided by `LateReplyRules`; where each lookup stands,
 // for its field, by its `LookupStatus` (a retry abandons the try before it). The search's busy
