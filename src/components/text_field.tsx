@@ -1,4 +1,4 @@
-// An outlined text field with an icon before the text, bound to the form's text controller.
+// An outlined text field with an icon before the text, showing the text the form holds.
 
 import type { ReactElement } from 'react';
 import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
@@ -6,17 +6,12 @@ import { TextInput } from 'react-native-paper';
 
 import { ICON_BLUE, OUTLINE_GREY, fieldIcon, fieldStyles, type IconRender } from './field_look';
 
-/** The editable text of a field as the form holds it. */
-export interface FieldText {
-  readonly text: string;
-}
-
 const END_ROOM = { paddingRight: 48 };
 
 export function ModernTextField({
   label,
   icon,
-  controller,
+  value,
   onChange,
   trailing,
   iconColor = ICON_BLUE,
@@ -28,7 +23,8 @@ export function ModernTextField({
 }: {
   label: string;
   icon: IconRender;
-  controller: FieldText;
+  /** The field's text as the form holds it. */
+  value: string;
   onChange: (text: string) => void;
   trailing?: ReactElement;
   iconColor?: string;
@@ -44,7 +40,7 @@ export function ModernTextField({
       mode="outlined"
       label={label}
       accessibilityLabel={label}
-      value={controller.text}
+      value={value}
       onChangeText={onChange}
       multiline={multiline}
       numberOfLines={numberOfLines}

@@ -1,5 +1,7 @@
-// "Clear Form" and "Confirm", side by side at the end of the form.
+// "Clear Form" and "Confirm", side by side at the end of the form: a part drawn again when a
+// booking starts or ends.
 
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -7,10 +9,11 @@ import AppIcon from '../../components/app_icon';
 import { CORNER } from '../../components/field_look';
 import { useTexts } from '../../providers/language_provider';
 import { AMBER, BUSY_BUTTON_GREY, ERROR_RED } from '../../theme';
-import type { _AppointmentScreenState } from './appointment_state';
+import { useBooking, useBookingState } from './use_booking';
 
-export function ActionRow({ state }: { state: _AppointmentScreenState }) {
-  const submitting = state.isSubmitting;
+export const ActionRow = memo(function ActionRow() {
+  const state = useBookingState();
+  const submitting = useBooking((s) => s.isSubmitting);
   const { t } = useTexts();
   return (
     <View style={styles.actions}>
@@ -54,7 +57,7 @@ export function ActionRow({ state }: { state: _AppointmentScreenState }) {
       </Button>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 12, marginTop: 4 },

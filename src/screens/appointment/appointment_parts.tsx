@@ -2,10 +2,10 @@
 // schedule, fee), the "Appointment Settings" card and the buttons. Each lookup's field is a part
 // of its own, drawn again only when its reply or its choice changes.
 
+import { memo } from 'react';
+
 import { DialogField, ReadOnlyField } from '../../components/read_only_field';
 import { useTexts } from '../../providers/language_provider';
-import { ActionRow } from './action_row';
-import type { _AppointmentScreenState } from './appointment_state';
 import { displayDateText, doctorEntryText, scheduleEntryText } from './display_texts';
 import {
   FormCard,
@@ -17,105 +17,98 @@ import {
 } from './form_builders';
 import { APPOINTMENT_TYPES, PAYMENT_METHODS } from './form_values';
 import { ICONS } from './icons';
-import { watched } from './watched';
+import { useBooking, useBookingState, useLookupPhase } from './use_booking';
 
-type State = _AppointmentScreenState;
-
-function DoctorField({ state }: { state: State }) {
+const Doctor = memo(function Doctor() {
+  const state = useBookingState();
+  const date = useBooking((s) => s.selectedDate);
+  const doctors = useBooking((s) => s.doctors);
+  const chosen = useBooking((s) => s.selectedDoctor);
+  const phase = useLookupPhase('doctors');
   const texts = useTexts();
-  if (!state.selectedDate) return null;
+  if (!date) return null;
   return (
-    <WithNote state={state} lookup="doctors">
+    <WithNote lookup="doctors" phase={phase} date={date}>
       {_buildModernDropdown(
         texts.t('form.doctor'),
         ICONS.doctor,
-        recordEntries(state.doctors, doctorEntryText),
+        recordEntries(doctors, doctorEntryText),
         (v) => state.chooseDoctor(v),
-        state.selectedDoctor,
+        chosen,
         texts.t('form.doctor'),
-        busyLabel(state, 'doctors', texts),
+        busyLabel(phase, 'doctors', texts),
       )}
     </WithNote>
   );
-}
-const Doctor = watched(DoctorField, (s: State) => [
-  s.selectedDate,
-  s.doctors,
-  s.selectedDoctor,
-  s.lookupStatus.doctors.phase,
-]);
+});
 
-function ScheduleField({ state }: { state: State }) {
+const Schedule = memo(function Schedule() {
+  const state = useBookingState();
+  const doctor = useBooking((s) => s.selectedDoctor);
+  const slots = useBooking((s) => s.timeSlots);
+  const chosen = useBooking((s) => s.selectedTimeSlot);
+  const phase = useLookupPhase('schedules');
   const texts = useTexts();
-  const schedulesAsked = state.lookupStatus.schedules.phase !== 'idle';
-  if (!state.selectedDoctor || !(schedulesAsked || state.timeSlots.length > 0)) return null;
+  if (!doctor || !(phase !== 'idle' || slots.length > 0)) return null;
   return (
-    <WithNote state={state} lookup="schedules">
+    <WithNote lookup="schedules" phase={phase}>
       {_buildModernDropdown(
         texts.t('form.schedule'),
         ICONS.schedule,
-        recordEntries(state.timeSlots, scheduleEntryText),
+        recordEntries(slots, scheduleEntryText),
         (v) => state.chooseTimeSlot(v),
-        state.selectedTimeSlot,
+        chosen,
         texts.t('form.schedule'),
-        busyLabel(state, 'schedules', texts),
+        busyLabel(phase, 'schedules', texts),
       )}
     </WithNote>
   );
-}
-const Schedule = watched(ScheduleField, (s: State) => [
-  s.selectedDoctor,
-  s.timeSlots,
-  s.selectedTimeSlot,
-  s.lookupStatus.schedules.phase,
-]);
+});
 
-function FeeField({ state }: { state: State }) {
+const Fee = memo(function Fee() {
+  const fee = useBooking((s) => s.doctorFeeController.text);
+  const phase = useLookupPhase('fee');
   const texts = useTexts();
   return (
-    <WithNote state={state} lookup="fee">
+    <WithNote lookup="fee" phase={phase}>
       <ReadOnlyField
         label={texts.t('form.fee')}
         icon={ICONS.fee}
-        text={texts.digits(state.doctorFeeController.text)}
-        busyLabel={busyLabel(state, 'fee', texts)}
+        text={texts.digits(fee)}
+        busyLabel={busyLabel(phase, 'fee', texts)}
       />
     </WithNote>
   );
-}
-const Fee = watched(FeeField, (s: State) => [s.doctorFeeController.text, s.lookupStatus.fee.phase]);
+});
 
 /** The appointment card: the date field, and each lookup's field a part of its own. */
-function AppointmentDetailsPart({
-  state,
+export const AppointmentDetails = memo(function AppointmentDetails({
   pickerOpen,
   dateDialogId,
   openPicker,
 }: {
-  state: State;
   pickerOpen: boolean;
   dateDialogId: string;
   openPicker: () => void;
 }) {
+  const date = useBooking((s) => s.selectedDate);
   const texts = useTexts();
-  const selectedDate = state.selectedDate;
   return (
     <FormCard title={texts.t('form.appointmentDetails')}>
       <DialogField
         label={texts.t('form.date')}
         icon={ICONS.date}
-        text={selectedDate ? displayDateText(selectedDate, texts) : ''}
+        text={date ? displayDateText(date, texts) : ''}
         open={pickerOpen}
         dialogId={dateDialogId}
         onPress={openPicker}
       />
-      <Doctor state={state} />
-      <Schedule state={state} />
-      <Fee state={state} />
+      <Doctor />
+      <Schedule />
+      <Fee />
     </FormCard>
   );
-}
-export const AppointmentDetails = watched(AppointmentDetailsPart, (s: State) => [s.selectedDate]);
+});
 
 const AppointmentType = choiceSelector(
   'form.appointmentType',
@@ -132,15 +125,13 @@ const PaymentMethod = choiceSelector(
   (s, v) => s.choosePaymentMethod(v),
 );
 
-function AppointmentSettingsPart({ state }: { state: State }) {
+/** The settings card: a frame drawn once; each selector is a part of its own. */
+export const AppointmentSettings = memo(function AppointmentSettings() {
   const texts = useTexts();
   return (
     <FormCard title={texts.t('form.appointmentSettings')}>
-      <AppointmentType state={state} />
-      <PaymentMethod state={state} />
+      <AppointmentType />
+      <PaymentMethod />
     </FormCard>
   );
-}
-export const AppointmentSettings = watched(AppointmentSettingsPart, () => []);
-
-export const Actions = watched(ActionRow, (s: State) => [s.isSubmitting]);
+});

@@ -1,7 +1,8 @@
 // The booking screen. It lays out the form's parts (patient_parts.tsx, appointment_parts.tsx: each
-// drawn again only when what it shows changes) and wires the state's outside world: the portal
-// access, the message bar, the "Clear Form" and "Already booked?" dialogs, the phone's list of
-// bookings and the slip of a stored booking. What the form does lives in the state module.
+// reads the state it shows through use_booking.ts, and is drawn again only when that changes),
+// gives them its state object, and wires the state's outside world: the portal access, the message
+// bar, the "Clear Form" and "Already booked?" dialogs, the phone's list of bookings and the slip of
+// a stored booking. What the form does lives in the state module.
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
@@ -25,7 +26,8 @@ import { authServiceProvider } from '../../providers/auth_provider';
 import { useBookingJournal } from '../../providers/bookings_provider';
 import { useTexts } from '../../providers/language_provider';
 import { ERROR_RED, INFO_BLUE, SUCCESS_GREEN, WARNING_ORANGE } from '../../theme';
-import { Actions, AppointmentDetails, AppointmentSettings } from './appointment_parts';
+import { ActionRow } from './action_row';
+import { AppointmentDetails, AppointmentSettings } from './appointment_parts';
 import { _AppointmentScreenState } from './appointment_state';
 import { useClearDialog } from './clear_dialog';
 import { DateDialog } from './date_dialog';
@@ -34,6 +36,7 @@ import { useGuardDialog } from './guard_dialog';
 import { PatientFinder, PatientInformation } from './patient_parts';
 import { AppointmentDepsContext, screenDeps } from './screen_deps';
 import { SlipCard } from './slip_card';
+import { BookingContext } from './use_booking';
 
 const SCREEN_TITLE = EN['form.title'];
 
@@ -104,25 +107,24 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
 
   const patientCards = (
     <>
-      <PatientFinder state={state} />
-      <PatientInformation state={state} />
+      <PatientFinder />
+      <PatientInformation />
     </>
   );
 
   const appointmentCards = (
     <>
       <AppointmentDetails
-        state={state}
         pickerOpen={pickerDate !== null}
         dateDialogId={dateDialogId}
         openPicker={openPicker}
       />
-      <AppointmentSettings state={state} />
-      <Actions state={state} />
+      <AppointmentSettings />
+      <ActionRow />
     </>
   );
 
-  return (
+  const page = (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScrollView
         ref={scroll}
@@ -171,6 +173,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
       {bar.element}
     </View>
   );
+  return <BookingContext.Provider value={state}>{page}</BookingContext.Provider>;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 // The booking form's state and logic, kept apart from rendering so it can be driven in tests.
-// The screen component renders from these fields, calls the handlers below, and re-renders on
-// every notification of `subscribe` (one per state update).
+// The screen's parts read these fields through use_booking.ts and call the handlers below; each
+// part is drawn again when a field it read has changed at a notification of `subscribe` (one per
+// state update).
 //
 // Each lookup's result comes from the lookups service as one union; where the lookup stands, and
 // whether its reply still answers the form's question, is its `Lookup` (a retry abandons the try

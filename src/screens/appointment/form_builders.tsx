@@ -3,7 +3,7 @@
 // parts made from a list in the state and the value chosen from it. The patient and appointment
 // parts (patient_parts.tsx, appointment_parts.tsx) are laid out from these.
 
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -14,10 +14,9 @@ import type { TextKey, Texts } from '../../i18n/texts';
 import { useTexts } from '../../providers/language_provider';
 import type { _AppointmentScreenState } from './appointment_state';
 import { busyRingLabel, choiceEntries, lookupNote } from './display_texts';
-import type { TextController } from './form_values';
 import { LookupNoteLine } from './lookup_note';
-import { isAsking, type LookupName } from './lookup_status';
-import { watched } from './watched';
+import { isAsking, type LookupName, type LookupPhase } from './lookup_status';
+import { useBooking, useBookingState } from './use_booking';
 
 type State = _AppointmentScreenState;
 
@@ -32,10 +31,10 @@ function _buildSectionHeader(title: string): ReactElement {
 export function _buildModernTextField(
   label: string,
   icon: IconRender,
-  controller: TextController,
+  value: string,
   onChange: (text: string) => void,
 ): ReactElement {
-  return <ModernTextField label={label} icon={icon} controller={controller} onChange={onChange} />;
+  return <ModernTextField label={label} icon={icon} value={value} onChange={onChange} />;
 }
 
 export function _buildModernDropdown<T>(
@@ -72,21 +71,24 @@ export function FormCard({ title, children }: { title: string; children: ReactNo
   );
 }
 
-/** A lookup's field and, under it, what its lookup came to (with Retry where it can). */
+/**
+ * A lookup's field and, under it, what its lookup came to (with Retry where it can): laid out
+ * from what the field's part has read (the phase, and the date the doctors were asked for).
+ */
 export function WithNote({
-  state,
   lookup,
+  phase,
+  date,
   children,
 }: {
-  state: State;
   lookup: LookupName;
+  phase: LookupPhase;
+  date?: Date | null;
   children: ReactElement;
 }) {
+  const state = useBookingState();
   const texts = useTexts();
-  const note = lookupNote(lookup, state.lookupStatus[lookup].phase, {
-    date: state.selectedDate,
-    texts,
-  });
+  const note = lookupNote(lookup, phase, { date, texts });
   return (
     <View>
       {children}
@@ -96,8 +98,12 @@ export function WithNote({
 }
 
 /** The ring's name while a lookup asks, for the field it fills. */
-export function busyLabel(state: State, lookup: LookupName, texts: Texts): string | undefined {
-  return isAsking(state.lookupStatus[lookup].phase) ? busyRingLabel(lookup, texts) : undefined;
+export function busyLabel(
+  phase: LookupPhase,
+  lookup: LookupName,
+  texts: Texts,
+): string | undefined {
+  return isAsking(phase) ? busyRingLabel(lookup, texts) : undefined;
 }
 
 /** A selector's hint: "Select <label>" in the language shown. */
@@ -120,7 +126,7 @@ export function recordEntries<T extends object>(
 
 /**
  * A selector of an address level (district, upazila, union) as a part of its own: drawn again
- * when its list or the chosen entry changes.
+ * when its list or the chosen entry changes (`list` and `chosen` are its selectors).
  */
 export function addressSelector<T extends { name: string }>(
   label: TextKey,
@@ -129,18 +135,21 @@ export function addressSelector<T extends { name: string }>(
   chosen: (state: State) => T | null,
   choose: (state: State, value: T) => void,
 ) {
-  function AddressSelector({ state }: { state: State }) {
+  function AddressSelector() {
+    const state = useBookingState();
     const texts = useTexts();
+    const records = useBooking(list);
+    const value = useBooking(chosen);
     return _buildModernDropdown(
       texts.t(label),
       icon,
-      recordEntries(list(state), (record) => record.name),
+      recordEntries(records, (record) => record.name),
       (v) => choose(state, v),
-      chosen(state),
+      value,
       hintOf(texts, label),
     );
   }
-  return watched(AddressSelector, (s: State) => [list(s), chosen(s)]);
+  return memo(AddressSelector);
 }
 
 /**
@@ -154,18 +163,20 @@ export function choiceSelector<T extends string>(
   chosen: (state: State) => T,
   choose: (state: State, value: T) => void,
 ) {
-  function ChoiceSelector({ state }: { state: State }) {
+  function ChoiceSelector() {
+    const state = useBookingState();
     const texts = useTexts();
+    const value = useBooking(chosen);
     return _buildModernDropdown(
       texts.t(label),
       icon,
       choiceEntries(entriesOf(values), texts),
       (v) => choose(state, v),
-      chosen(state),
+      value,
       hintOf(texts, label),
     );
   }
-  return watched(ChoiceSelector, (s: State) => [chosen(s)]);
+  return memo(ChoiceSelector);
 }
 
 const styles = StyleSheet.create({

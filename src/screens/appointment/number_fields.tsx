@@ -1,17 +1,18 @@
 // The mobile number and age fields: the form's outlined text field opening the phone keypad and
 // the number keypad, and under the mobile number the warning when it is not a mobile number
-// (a warning only: the booking is never held back by it).
+// (a warning only: the booking is never held back by it). Each is a part of its own, drawn again
+// when its text changes.
 
+import { memo } from 'react';
 import { View } from 'react-native';
 
 import type { IconRender } from '../../components/field_look';
 import { ModernTextField } from '../../components/text_field';
 import { useTexts } from '../../providers/language_provider';
-import type { _AppointmentScreenState } from './appointment_state';
-import type { TextController } from './form_values';
 import { ICONS } from './icons';
 import { LookupNoteLine } from './lookup_note';
 import { mobileWarning } from './number_entry';
+import { useBooking, useBookingState } from './use_booking';
 
 // In the browser both stay plain text inputs: the phone keypad becomes type="tel", which keeps
 // every character, and the number keypad only an input mode, so nothing typed is dropped.
@@ -21,13 +22,13 @@ function KeypadField({
   label,
   icon,
   keypad,
-  controller,
+  value,
   onChange,
 }: {
   label: string;
   icon: IconRender;
   keypad: Keypad;
-  controller: TextController;
+  value: string;
   onChange: (text: string) => void;
 }) {
   return (
@@ -35,24 +36,25 @@ function KeypadField({
       label={label}
       icon={icon}
       keyboardType={keypad}
-      controller={controller}
+      value={value}
       onChange={onChange}
     />
   );
 }
 
-export function MobileField({ state }: { state: _AppointmentScreenState }) {
-  const controller = state.mobileController;
+export const MobileField = memo(function MobileField() {
+  const state = useBookingState();
+  const text = useBooking((s) => s.mobileController.text);
   const { t } = useTexts();
-  const warning = mobileWarning(controller.text);
+  const warning = mobileWarning(text);
   return (
     <View>
       <KeypadField
         label={t('form.mobile')}
         icon={ICONS.phone}
         keypad="phone-pad"
-        controller={controller}
-        onChange={(t) => state.onTextEdited(controller, t)}
+        value={text}
+        onChange={(t) => state.onTextEdited(state.mobileController, t)}
       />
       <LookupNoteLine
         note={warning ? { text: t('form.notAMobile'), tone: 'error', retry: false } : null}
@@ -60,18 +62,19 @@ export function MobileField({ state }: { state: _AppointmentScreenState }) {
       />
     </View>
   );
-}
+});
 
-export function AgeField({ state }: { state: _AppointmentScreenState }) {
-  const controller = state.ageController;
+export const AgeField = memo(function AgeField() {
+  const state = useBookingState();
+  const text = useBooking((s) => s.ageController.text);
   const { t } = useTexts();
   return (
     <KeypadField
       label={t('form.age')}
       icon={ICONS.age}
       keypad="number-pad"
-      controller={controller}
-      onChange={(t) => state.onTextEdited(controller, t)}
+      value={text}
+      onChange={(t) => state.onTextEdited(state.ageController, t)}
     />
   );
-}
+});

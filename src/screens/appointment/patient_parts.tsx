@@ -2,13 +2,13 @@
 // rows) and the "Patient Information" card. Each field is a part of its own, drawn again only
 // when what it shows changes: a keystroke redraws its field, the tree's reply the Division field.
 
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { ModernTextField } from '../../components/text_field';
 import { useTexts } from '../../providers/language_provider';
 import { DARK_AMBER } from '../../theme';
-import type { _AppointmentScreenState } from './appointment_state';
 import { busyRingLabel } from './display_texts';
 import {
   FormCard,
@@ -24,60 +24,54 @@ import { GENDERS, PATIENT_TYPES } from './form_values';
 import { ICONS } from './icons';
 import { AgeField, MobileField } from './number_fields';
 import { PatientResults, SearchField } from './patient_search';
-import { watched } from './watched';
+import { useBooking, useBookingState, useLookupPhase } from './use_booking';
 
-type State = _AppointmentScreenState;
+const Results = memo(function Results() {
+  const state = useBookingState();
+  const rows = useBooking((s) => s.patientList);
+  return rows.length > 0 ? (
+    <PatientResults rows={rows} onPick={(p) => state.fillPatientData(p)} />
+  ) : null;
+});
 
-const Results = watched(
-  ({ state }: { state: State }) =>
-    state.patientList.length > 0 ? (
-      <PatientResults rows={state.patientList} onPick={(p) => state.fillPatientData(p)} />
-    ) : null,
-  (s: State) => [s.patientList],
-);
-
-function PatientFinderPart({ state }: { state: State }) {
+/** The search card: a frame drawn once; its field, note and rows are parts of their own. */
+export const PatientFinder = memo(function PatientFinder() {
   const texts = useTexts();
   return (
     <FormCard title={texts.t('form.findPatient')}>
-      <SearchField state={state} />
-      <Results state={state} />
+      <SearchField />
+      <Results />
     </FormCard>
   );
-}
-export const PatientFinder = watched(PatientFinderPart, () => []);
+});
 
-function PatientNameField({ state }: { state: State }) {
+const PatientName = memo(function PatientName() {
+  const state = useBookingState();
+  const text = useBooking((s) => s.patientNameController.text);
   const texts = useTexts();
-  return _buildModernTextField(
-    texts.t('form.patientName'),
-    ICONS.person,
-    state.patientNameController,
-    (t) => state.onTextEdited(state.patientNameController, t),
+  return _buildModernTextField(texts.t('form.patientName'), ICONS.person, text, (t) =>
+    state.onTextEdited(state.patientNameController, t),
   );
-}
-const PatientName = watched(PatientNameField, (s: State) => [s.patientNameController.text]);
-const Mobile = watched(MobileField, (s: State) => [s.mobileController.text]);
-const Age = watched(AgeField, (s: State) => [s.ageController.text]);
+});
 
-function AddressField({ state }: { state: State }) {
+const Address = memo(function Address() {
+  const state = useBookingState();
+  const text = useBooking((s) => s.addressController.text);
   const theme = useTheme();
   const texts = useTexts();
-  const controller = state.addressController;
   return (
     <ModernTextField
       label={texts.t('form.address')}
       icon={ICONS.address}
       iconColor={theme.colors.onSurfaceVariant}
-      controller={controller}
-      onChange={(t) => state.onTextEdited(controller, t)}
+      value={text}
+      onChange={(t) => state.onTextEdited(state.addressController, t)}
       multiline
       numberOfLines={2}
       style={styles.addressField}
     />
   );
-}
-const Address = watched(AddressField, (s: State) => [s.addressController.text]);
+});
 
 function LocationsLoading() {
   const texts = useTexts();
@@ -92,31 +86,30 @@ function LocationsLoading() {
   );
 }
 
-function DivisionField({ state }: { state: State }) {
+const Division = memo(function Division() {
+  const state = useBookingState();
+  const phase = useLookupPhase('locations');
+  const loading = useBooking((s) => s.isLoadingLocations);
+  const divisions = useBooking((s) => s.divisions);
+  const chosen = useBooking((s) => s.selectedDivision);
   const texts = useTexts();
   return (
-    <WithNote state={state} lookup="locations">
-      {state.isLoadingLocations ? (
+    <WithNote lookup="locations" phase={phase}>
+      {loading ? (
         <LocationsLoading />
       ) : (
         _buildModernDropdown(
           texts.t('form.division'),
           ICONS.division,
-          recordEntries(state.divisions, (d) => d.name),
+          recordEntries(divisions, (d) => d.name),
           (v) => state.chooseDivision(v),
-          state.selectedDivision,
+          chosen,
           hintOf(texts, 'form.division'),
         )
       )}
     </WithNote>
   );
-}
-const Division = watched(DivisionField, (s: State) => [
-  s.lookupStatus.locations.phase,
-  s.isLoadingLocations,
-  s.divisions,
-  s.selectedDivision,
-]);
+});
 
 const District = addressSelector(
   'form.district',
@@ -154,25 +147,24 @@ const PatientType = choiceSelector(
   (s, v) => s.choosePatientType(v),
 );
 
-/** The patient card: each of its fields is a part of its own. */
-function PatientInformationPart({ state }: { state: State }) {
+/** The patient card: a frame drawn once; each of its fields is a part of its own. */
+export const PatientInformation = memo(function PatientInformation() {
   const texts = useTexts();
   return (
     <FormCard title={texts.t('form.patientInfo')}>
-      <PatientName state={state} />
-      <Mobile state={state} />
-      <Age state={state} />
-      <Division state={state} />
-      <District state={state} />
-      <Upazila state={state} />
-      <Union state={state} />
-      <Address state={state} />
-      <Gender state={state} />
-      <PatientType state={state} />
+      <PatientName />
+      <MobileField />
+      <AgeField />
+      <Division />
+      <District />
+      <Upazila />
+      <Union />
+      <Address />
+      <Gender />
+      <PatientType />
     </FormCard>
   );
-}
-export const PatientInformation = watched(PatientInformationPart, () => []);
+});
 
 const styles = StyleSheet.create({
   addressField: { minHeight: 80, maxHeight: 80 },

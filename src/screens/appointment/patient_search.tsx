@@ -2,6 +2,7 @@
 // to (announced: the number found, no match, a failure with Retry), and the result rows that fill
 // the patient section when tapped.
 
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -12,11 +13,10 @@ import { WindowedList, scaledRowHeight } from '../../components/windowed_list';
 import type { PatientRecord } from '../../models/booking_records';
 import { useTexts } from '../../providers/language_provider';
 import { DARK_AMBER, LIGHT_GREY_BG } from '../../theme';
-import type { _AppointmentScreenState } from './appointment_state';
 import { busyRingLabel, lookupNote, patientRowLines } from './display_texts';
 import { ICONS } from './icons';
 import { LookupNoteLine } from './lookup_note';
-import { watched } from './watched';
+import { useBooking, useBookingState, useLookupPhase } from './use_booking';
 
 const DIVIDER_GREY = '#E0E0E0';
 const BADGE_BLUE = '#E3F2FD';
@@ -27,39 +27,39 @@ const RESULT_BOX_GREY = '#FAFAFA';
  * search came to. Three parts, each drawn again only when what it shows changes: a reply redraws
  * the note and takes the ring away without drawing the field again.
  */
-export function SearchField({ state }: { state: _AppointmentScreenState }) {
+export function SearchField() {
   return (
     <View>
       <View>
-        <SearchInput state={state} />
-        <SearchRing state={state} />
+        <SearchInput />
+        <SearchRing />
       </View>
       {/* there from the start, so the outcome of every search is announced */}
-      <SearchNote state={state} />
+      <SearchNote />
     </View>
   );
 }
 
-type State = _AppointmentScreenState;
-
-function SearchInputPart({ state }: { state: State }) {
+const SearchInput = memo(function SearchInput() {
+  const state = useBookingState();
+  const text = useBooking((s) => s.searchController.text);
   const texts = useTexts();
   return (
     <ModernTextField
       label={texts.t('form.search')}
       icon={ICONS.search}
-      controller={state.searchController}
+      value={text}
       onChange={(t) => state.onSearchEdited(t)}
       // the busy ring is laid over the field's end
       endRoom
     />
   );
-}
-const SearchInput = watched(SearchInputPart, (s: State) => [s.searchController.text]);
+});
 
-function SearchRingPart({ state }: { state: State }) {
+const SearchRing = memo(function SearchRing() {
+  const searching = useBooking((s) => s.isSearchingPatients);
   const texts = useTexts();
-  if (!state.isSearchingPatients) return null;
+  if (!searching) return null;
   return (
     // laid over the field's end, where a field's trailing icon stands
     <View style={styles.ring} pointerEvents="none">
@@ -70,24 +70,21 @@ function SearchRingPart({ state }: { state: State }) {
       />
     </View>
   );
-}
-const SearchRing = watched(SearchRingPart, (s: State) => [s.isSearchingPatients]);
+});
 
-function SearchNotePart({ state }: { state: State }) {
+const SearchNote = memo(function SearchNote() {
+  const state = useBookingState();
+  const phase = useLookupPhase('patients');
+  const found = useBooking((s) => s.patientList.length);
   const texts = useTexts();
-  const phase = state.lookupStatus.patients.phase;
   return (
     <LookupNoteLine
-      note={lookupNote('patients', phase, { found: state.patientList.length, texts })}
+      note={lookupNote('patients', phase, { found, texts })}
       boxed={phase === 'empty'}
       onRetry={() => state.retry('patients')}
     />
   );
-}
-const SearchNote = watched(SearchNotePart, (s: State) => [
-  s.lookupStatus.patients.phase,
-  s.patientList.length,
-]);
+});
 
 /** Result rows drawn in view at once; the box scrolls for the rest (half a row shows there are more). */
 const ROWS_IN_VIEW = 5.5;
