@@ -6,6 +6,7 @@ import { useLayoutEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { BookingJournal } from '../../models/sent_booking';
+import { BookingLookups } from '../../services/booking_lookups';
 import { _AppointmentScreenState } from './appointment_state';
 import { BookingContext, useBooking, useBookingState } from './use_booking';
 
@@ -14,8 +15,10 @@ type State = _AppointmentScreenState;
 /** A booking state whose lookups never answer: only what a test does to it changes it. */
 function bookingState(): State {
   return new _AppointmentScreenState({
-    apiBaseUrl: 'https://portal.test/api/',
-    httpGet: () => new Promise(() => undefined),
+    lookups: new BookingLookups({
+      apiBaseUrl: 'https://portal.test/api/',
+      httpGet: () => new Promise(() => undefined),
+    }),
     getToken: () => Promise.resolve('tok-1234'),
     post: () => new Promise(() => undefined),
     log: () => undefined,
