@@ -1,8 +1,8 @@
 // "Find the address" over a small tree with the cases that matter (a name shared by two unions, a
 // name that is also an upazila's, words in a name), and once over the real-size tree.
 
-import { District, Division, Union, Upazila } from '../../models/location_models';
 import { bangladeshLocations } from '../../../portal/locations';
+import { District, Division, Union, Upazila } from '../../models/location_models';
 import { addressMatchText, findAddresses } from './address_finder';
 
 let id = 0;
