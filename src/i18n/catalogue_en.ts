@@ -100,6 +100,7 @@ export const EN = {
   'message.noAnswer':
     '⚠️ No answer from the portal: the booking may have been stored. Check before booking again.',
   'message.formCleared': 'Form cleared successfully!',
+  'message.nameMissing': "⚠️ Please enter the patient's name",
   'message.serverError': '⚠️ Server error: {status}',
   'message.failed': '❌ Failed: {message}',
   'message.unknownError': 'Unknown error',
@@ -183,6 +184,24 @@ export const EN = {
   'list.stored': 'Stored',
   'list.refused': 'Refused: {message}',
   'list.unknown': 'Outcome unknown',
+
+  // the desk's shortcuts
+  'desk.today': 'Today',
+  'desk.tomorrow': 'Tomorrow',
+  'desk.pastDate': 'Past date',
+  'desk.weekday.0': 'Sunday',
+  'desk.weekday.1': 'Monday',
+  'desk.weekday.2': 'Tuesday',
+  'desk.weekday.3': 'Wednesday',
+  'desk.weekday.4': 'Thursday',
+  'desk.weekday.5': 'Friday',
+  'desk.weekday.6': 'Saturday',
+  'desk.nextPatient': 'Next patient, same doctor',
+  'desk.findAddress': 'Find the address',
+  'desk.noAddress': 'No union, upazila or district starts so',
+  'desk.registered': 'Registered: {name}, {age}, {sex}',
+  'desk.use': 'Use',
+  'desk.useNamed': 'Use {name}',
 } as const;
 
 export type TextKey = keyof typeof EN;

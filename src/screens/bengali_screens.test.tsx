@@ -259,6 +259,7 @@ describe('in Bengali, no text of the app is left in English', () => {
     await fireEvent.changeText(screen.getByLabelText(BN['form.mobile']), '০১২৩');
     expect(screen.getByText(BN['form.notAMobile'])).toBeTruthy();
     expect(latinTexts()).toEqual([]);
+    await fireEvent.changeText(screen.getByLabelText(BN['form.patientName']), 'করিম মিয়া');
 
     post.mockResolvedValueOnce({
       statusCode: 200,

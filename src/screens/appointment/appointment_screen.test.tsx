@@ -423,7 +423,8 @@ describe('booking screen', () => {
       await portal.release('load-appointment-time/', schedules);
       expect(screen.queryByRole('progressbar', { name: 'Loading schedules' })).toBeNull();
       if (offered) {
-        shows('Select Time Schedule', 'Select Time Schedule');
+        // a list of one is chosen by itself, and can still be opened
+        shows('Select Time Schedule', '10:00 AM - 12:00 PM');
         await choose('Select Time Schedule', '10:00 AM - 12:00 PM');
         shows('Select Time Schedule', '10:00 AM - 12:00 PM');
         expect(screen.queryByText('No schedules for this doctor')).toBeNull();
@@ -743,6 +744,7 @@ describe('what each lookup came to, in its own field', () => {
     ]);
     await choose('Select Doctor', 'Dr. Kamal Hossain (Medicine)');
     await choose('Select Time Schedule', '10:00 AM - 12:00 PM');
+    await fireEvent.changeText(screen.getByLabelText('Patient Name'), 'Karim Mia');
     post.mockResolvedValueOnce({ statusCode: 200, data: { status: true }, realUri: `${BASE}x` });
     await fireEvent.press(button('Confirm'));
     const params = new Map(post.mock.calls[0]![1]);

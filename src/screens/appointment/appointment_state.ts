@@ -26,6 +26,7 @@ import {
   MESSAGES,
   TextController,
   datePickerInitialDate,
+  dayFromToday,
   type AppointmentType,
   type Gender,
   type MessageTone,
@@ -37,6 +38,22 @@ import { patientFill } from './patient_fill';
 import type { AppointmentDeps } from './screen_deps';
 import { StateUpdates } from './state_updates';
 import { typedText } from './typed_text';
+
+/** The date, doctor, schedule and fee of a booking, with the lists they were chosen from. */
+export interface Appointment {
+  date: Date;
+  doctors: Doctor[];
+  doctor: Doctor;
+  timeSlots: Schedule[];
+  schedule: Schedule;
+  fee: string;
+}
+
+/** A whole mobile number as the portal keeps them: 01, an operator digit 3 to 9, 8 digits. */
+const COMPLETE_MOBILE = /^01[3-9]\d{8}$/;
+
+/** The most registered patients named under a typed mobile number. */
+const MAX_KNOWN_PATIENTS = 3;
 
 export class _AppointmentScreenState {
   readonly searchController = new TextController();
@@ -66,7 +83,15 @@ export class _AppointmentScreenState {
   districts: District[] = [];
   upazilas: Upazila[] = [];
   unions: Union[] = [];
+  /** The name field is marked: "Confirm" was pressed with no patient's name. */
+  nameMissing = false;
+  /** Patients the portal has under the mobile number typed by hand (at most 3), while it stands. */
+  knownPatients: PatientRecord[] = [];
+  /** What the booking just stored was booked for: the next patient can be booked the same. */
+  lastAppointment: Appointment | null = null;
 
+  /** The last complete mobile number typed by hand that was looked up, and what it found. */
+  private knownMobile: { number: string; patients: PatientRecord[] | null } | null = null;
   private readonly updates = new StateUpdates();
   private initialised = false;
   /** Where each lookup stands, as its field shows it, and which of its replies still apply. */
@@ -195,6 +220,8 @@ export class _AppointmentScreenState {
       if (fill.gender) this.selectedGender = fill.gender;
       if (fill.patientType) this.patientType = fill.patientType;
       this.patientList = [];
+      this.knownPatients = [];
+      if (fill.name.trim() !== '') this.nameMissing = false;
       this.searchController.clear();
       // the field is empty now: rows still on their way belong to a text that is gone
       this.lookupStatus.searchesStale();
@@ -243,7 +270,8 @@ export class _AppointmentScreenState {
       // a failure empties the list and keeps the chosen schedule
       this.timeSlots = result.kind === 'ok' ? result.schedules : [];
       if (result.kind !== 'ok') return attempt.settle('failed');
-      this.selectedTimeSlot = null;
+      // a list of one leaves nothing to choose: it is chosen (and can still be changed)
+      this.selectedTimeSlot = result.schedules.length === 1 ? result.schedules[0]! : null;
       attempt.settle(result.schedules.length > 0 ? 'found' : 'empty');
     });
   }
@@ -276,9 +304,16 @@ export class _AppointmentScreenState {
       this.show(MESSAGES.selectFirst, 'default');
       return;
     }
+    // a booking the hospital cannot use: nobody to book it for
+    if (this.patientNameController.text.trim() === '') {
+      this.setState(() => (this.nameMissing = true));
+      this.show(MESSAGES.nameMissing, 'default');
+      return;
+    }
     this.submissionRunning = true;
     this.setState(() => (this.isSubmitting = true));
     const dateText = portalDateText(date);
+    const lists = { doctors: this.doctors, timeSlots: this.timeSlots };
     try {
       await sendBooking(
         bookingIO(this.deps, (text, tone) => this.show(text, tone)),
@@ -287,8 +322,10 @@ export class _AppointmentScreenState {
           date: dateText,
           // the checked date, doctor and schedule are the ones booked
           form: () => bookingSnapshot(this, dateText, doctor, slot),
-          onStored: () => {
-            if (this.mounted) this.clearForm();
+          onStored: (sent) => {
+            if (!this.mounted) return;
+            this.lastAppointment = { ...lists, date, doctor, schedule: slot, fee: sent.fee };
+            this.clearForm();
           },
         },
       );
@@ -318,6 +355,9 @@ export class _AppointmentScreenState {
       this.addressController.clear();
       this.doctorFeeController.clear();
       Object.assign(this, choiceDefaults());
+      this.nameMissing = false;
+      this.knownMobile = null;
+      this.knownPatients = [];
       // the search field is empty too: rows on their way would not belong to it
       this.lookupStatus.formReset();
     });
@@ -333,7 +373,55 @@ export class _AppointmentScreenState {
   }
 
   onTextEdited(controller: TextController, text: string): void {
-    this.setState(() => (controller.text = typedText(this, controller, text)));
+    this.setState(() => {
+      controller.text = typedText(this, controller, text);
+      if (controller === this.patientNameController && controller.text.trim() !== '') {
+        this.nameMissing = false;
+      }
+      if (controller === this.mobileController)
+        this.knownPatients = this.knownUnder(controller.text);
+    });
+    if (controller === this.mobileController) void this.lookUpMobile(controller.text);
+  }
+
+  private knownUnder(number: string): PatientRecord[] {
+    return this.knownMobile?.number === number ? (this.knownMobile.patients ?? []) : [];
+  }
+
+  /**
+   * A mobile number typed by hand that has just become whole: is the patient registered? The
+   * patient search asked once per number; its rows are offered while the field holds it.
+   */
+  private async lookUpMobile(number: string): Promise<void> {
+    if (!COMPLETE_MOBILE.test(number) || this.knownMobile?.number === number) return;
+    const asked = { number, patients: null as PatientRecord[] | null };
+    this.knownMobile = asked;
+    const result = await this.deps.lookups.searchPatients(number);
+    if (result.kind !== 'ok') return this.logFailure(result);
+    if (this.knownMobile !== asked) return;
+    asked.patients = result.patients.slice(0, MAX_KNOWN_PATIENTS);
+    this.setState(() => (this.knownPatients = this.knownUnder(this.mobileController.text)));
+  }
+
+  /** Today's date, or tomorrow's (`days` 1), picked as the date picker would pick it. */
+  pickDayFromToday(days: 0 | 1): void {
+    const day = dayFromToday(this.deps.now(), days);
+    if (day) void this.onDatePicked(day);
+  }
+
+  /** Books the next patient like the booking just stored: its date, doctor, schedule and fee. */
+  sameAppointmentAgain(): void {
+    const again = this.lastAppointment;
+    if (!again || !this.mounted) return;
+    this.setState(() => {
+      this.selectedDate = again.date;
+      this.doctors = again.doctors;
+      this.selectedDoctor = again.doctor;
+      this.timeSlots = again.timeSlots;
+      this.selectedTimeSlot = again.schedule;
+      this.doctorFeeController.text = again.fee;
+      this.lookupStatus.restored(again.fee !== '');
+    });
   }
 
   chooseDivision(v: Division): void {

@@ -81,15 +81,16 @@ describe('submitAppointment', () => {
     expect(s.divisions).toHaveLength(8);
   });
 
-  test('an empty form sends empty texts, bare location keys and zero fee ids', async () => {
+  test('a form with only a name sends empty texts, bare location keys and zero fee ids', async () => {
     const h = harness();
     const s = h.state;
+    s.patientNameController.text = 'Karim Mia';
     s.selectedDate = MARCH_5;
     s.selectedDoctor = doctor('{"id":106,"name":"Dr. Farhana Yasmin","department":"Dermatology"}');
     s.selectedTimeSlot = schedule('{"id":520,"in_time":"11:00 AM","out_time":"02:00 PM"}');
     await s.submitAppointment();
     expect(bookingRequests().map((r) => r.rawQuery)).toEqual([
-      'patient_type=self&name=&patient_id=&mobile_number=&patient_id_no=&age=&age_parameter=y' +
+      'patient_type=self&name=Karim+Mia&patient_id=&mobile_number=&patient_id_no=&age=&age_parameter=y' +
         '&present_address=&division_id&district_id&upazila_id&union_id&sex=1&date=2025-03-05' +
         '&doctor_id=106&schedule_id=520&time=11%3A00+AM&serial_num=1&status=1' +
         '&doctor_fee_id=0&doctor_fees_id=0&doctor_fee=&payable_amount=&payment_way_id=1' +
@@ -138,6 +139,7 @@ describe('submitAppointment', () => {
   ] as const)('value rules: %s', async (_case, fields, doctorJson, slot, pairs) => {
     const h = harness();
     Object.assign(h.state, fields);
+    h.state.patientNameController.text = 'Karim Mia';
     h.state.selectedDate = MARCH_5;
     h.state.selectedDoctor = doctor(doctorJson);
     h.state.selectedTimeSlot = schedule(slot);

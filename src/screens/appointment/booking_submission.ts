@@ -52,7 +52,7 @@ export interface BookingRequest {
   /** The form as it stands once the token has been read. */
   form: () => BookingSnapshot;
   /** Called at once when the portal has stored the booking, right after its message. */
-  onStored: () => void;
+  onStored: (sent: BookingSnapshot) => void;
 }
 
 /** The booking's outside world, from the screen's; `show` is the state's own message bar. */
@@ -178,7 +178,7 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
       const entry = io.journal.add(sentBooking(form, request.day, sent.at, outcome));
       sent = null;
       io.showSlip(entry);
-      request.onStored();
+      request.onStored(form);
       return;
     }
     const shown = message === undefined || message === null ? null : replyMessageText(message);

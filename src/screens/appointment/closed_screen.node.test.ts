@@ -69,6 +69,7 @@ describe('after the screen has closed', () => {
     void s.onDatePicked(MARCH_5);
     s.chooseDoctor(doctor('{"id":7}'));
     s.chooseTimeSlot(schedule('{"id":70,"in_time":"09:00 AM"}'));
+    s.onTextEdited(s.patientNameController, 'Rahim');
     void s.submitAppointment();
     await waitFor(() => gate.held.length === 6, 'six requests in flight');
     const before = snapshot(s);

@@ -23,6 +23,12 @@ export function datePickerInitialDate(now: Date): Date {
   return today;
 }
 
+/** The day `days` after the day of `now`, or null when the date picker could not pick it. */
+export function dayFromToday(now: Date, days: number): Date | null {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return day < FIRST_PICKABLE_DATE || day > LAST_PICKABLE_DATE ? null : day;
+}
+
 // The booking's own message bars, by key: the bar draws each in the language shown.
 export const MESSAGES = {
   locationsFailed: { key: 'message.locationsFailed' },
@@ -32,6 +38,7 @@ export const MESSAGES = {
   networkError: { key: 'message.networkError' },
   noAnswer: { key: 'message.noAnswer' },
   formCleared: { key: 'message.formCleared' },
+  nameMissing: { key: 'message.nameMissing' },
 } as const satisfies Record<string, AppText>;
 
 /** Message bar colours: the meaning each colour carries. */

@@ -102,6 +102,12 @@ export class Lookup {
     return attempt;
   }
 
+  /** Answered already, without asking: the running try, if any, is abandoned. */
+  answered(outcome: LookupOutcome): void {
+    this.reset();
+    this._phase = outcome;
+  }
+
   /** Nothing is asked any more: the running try, if any, is abandoned. */
   reset(): void {
     this.stopWaiting();
@@ -153,6 +159,13 @@ export class LookupStatuses implements Readonly<Record<LookupName, Lookup>> {
   doctorDropped(): void {
     this.schedules.reset();
     this.fee.reset();
+  }
+
+  /** The doctors, schedules and fee of an earlier booking are back: found, none asked anew. */
+  restored(feeFound: boolean): void {
+    this.doctors.answered('found');
+    this.schedules.answered('found');
+    this.fee.answered(feeFound ? 'found' : 'empty');
   }
 
   /** The form went back to its defaults; the address tree is no part of it. */
