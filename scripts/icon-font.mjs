@@ -52,7 +52,7 @@ const ICON_NAMES = [
   'chevron-right',
   'close',
   'check-circle',
-  // the booking form's field icons (src/screens/appointment/icons.tsx) and the patient rows
+  // the booking form's field icons (src/screens/appointment/form/icons.tsx) and the patient rows
   'magnify',
   'account',
   'account-outline',

@@ -160,11 +160,11 @@ describe('the icon font holds exactly the icons the app draws', () => {
     expect(named.get('menu-down')).toEqual(
       expect.arrayContaining([
         'src/components/selector.tsx',
-        'src/screens/appointment/date_dialog.tsx',
+        'src/screens/appointment/date/date_dialog.tsx',
       ]),
     );
     expect(named.get('badge-account-horizontal-outline')).toEqual([
-      'src/screens/appointment/icons.tsx',
+      'src/screens/appointment/form/icons.tsx',
     ]);
   });
 

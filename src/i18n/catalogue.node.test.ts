@@ -3,7 +3,7 @@ import {
   GENDERS,
   PATIENT_TYPES,
   PAYMENT_METHODS,
-} from '../screens/appointment/form_values';
+} from '../screens/appointment/state/form_values';
 import { BN } from './catalogue_bn';
 import { EN, type TextKey } from './catalogue_en';
 import { BENGALI, ENGLISH } from './texts';

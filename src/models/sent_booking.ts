@@ -40,6 +40,12 @@ export interface SentBooking {
   outcome: BookingOutcome;
 }
 
+/** The phone's list of sent bookings, as a booking uses it. */
+export interface SentBookings {
+  readonly list: readonly SentBooking[];
+  add(booking: Omit<SentBooking, 'id'>): SentBooking;
+}
+
 export class BookingJournal {
   private entries: SentBooking[] = [];
   private nextId = 1;

@@ -27,7 +27,7 @@ import { BookingLookups } from '../services/booking_lookups';
 import { appTheme } from '../theme';
 import { PHONE_WINDOW_METRICS } from '../window_metrics';
 import { AppointmentScreen } from './appointment/appointment_screen';
-import { AppointmentDepsContext, type AppointmentDeps } from './appointment/screen_deps';
+import { AppointmentDepsContext, type AppointmentDeps } from './appointment/state/screen_deps';
 import { BookingSlipScreen, BookingsScreen } from './bookings_screen';
 import { HomeScreen } from './home_screen';
 import { LoginScreen } from './login_screen';

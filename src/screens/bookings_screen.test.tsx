@@ -4,8 +4,8 @@ import { Share } from 'react-native';
 
 import type { BookingOutcome } from '../models/sent_booking';
 import { bookingJournalProvider } from '../providers/bookings_provider';
-import { slipHtml, slipText } from './appointment/booking_slip';
 import { BookingSlipScreen, BookingsScreen } from './bookings_screen';
+import { slipHtml, slipText } from './slip/booking_slip';
 import { renderStack } from './testing/render_stack';
 import { sentBooking } from './testing/sent_bookings';
 

@@ -22,9 +22,9 @@ import {
   SUCCESS_GREEN,
   WARNING_ORANGE,
 } from '../theme';
-import { clockText } from './appointment/booking_slip';
 import { displayDateText } from './appointment/display_texts';
-import { SlipCard } from './appointment/slip_card';
+import { clockText } from './slip/booking_slip';
+import { SlipCard } from './slip/slip_card';
 
 const LIST_TITLE = EN['list.title'];
 const SLIP_SCREEN_TITLE = EN['slip.title'];

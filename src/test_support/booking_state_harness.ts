@@ -15,9 +15,9 @@ import {
   type Schedule,
 } from '../models/booking_records';
 import { BookingJournal, type SentBooking } from '../models/sent_booking';
-import { _AppointmentScreenState } from '../screens/appointment/appointment_state';
-import type { MessageTone } from '../screens/appointment/form_values';
-import type { AppointmentDeps } from '../screens/appointment/screen_deps';
+import { _AppointmentScreenState } from '../screens/appointment/state/appointment_state';
+import type { MessageTone } from '../screens/appointment/state/form_values';
+import type { AppointmentDeps } from '../screens/appointment/state/screen_deps';
 import { BookingLookups } from '../services/booking_lookups';
 import { startTestServer, type TestServer } from './test_server';
 

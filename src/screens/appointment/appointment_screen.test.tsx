@@ -17,10 +17,10 @@ import { bookingJournalProvider } from '../../providers/bookings_provider';
 import { BookingLookups } from '../../services/booking_lookups';
 import { ERROR_RED, INFO_BLUE, SUCCESS_GREEN, appTheme } from '../../theme';
 import { PHONE_WINDOW_METRICS } from '../../window_metrics';
+import { slipHtml } from '../slip/booking_slip';
 import { AppointmentScreen } from './appointment_screen';
-import { slipHtml } from './booking_slip';
 import * as displayTexts from './display_texts';
-import { AppointmentDepsContext, type AppointmentDeps } from './screen_deps';
+import { AppointmentDepsContext, type AppointmentDeps } from './state/screen_deps';
 
 // the print dialog is the platform's: the test sees what it is handed
 jest.mock('expo-print', () => ({ printAsync: jest.fn(() => Promise.resolve()) }));

@@ -26,17 +26,17 @@ import { authServiceProvider } from '../../providers/auth_provider';
 import { useBookingJournal } from '../../providers/bookings_provider';
 import { useTexts } from '../../providers/language_provider';
 import { ERROR_RED, INFO_BLUE, SUCCESS_GREEN, WARNING_ORANGE } from '../../theme';
-import { ActionRow } from './action_row';
-import { AppointmentDetails, AppointmentSettings } from './appointment_parts';
-import { _AppointmentScreenState } from './appointment_state';
-import { useClearDialog } from './clear_dialog';
-import { DateDialog } from './date_dialog';
-import type { MessageTone } from './form_values';
-import { useGuardDialog } from './guard_dialog';
-import { PatientFinder, PatientInformation } from './patient_parts';
-import { AppointmentDepsContext, screenDeps } from './screen_deps';
-import { SlipCard } from './slip_card';
-import { BookingContext } from './use_booking';
+import { SlipCard } from '../slip/slip_card';
+import { DateDialog } from './date/date_dialog';
+import { ActionRow } from './form/action_row';
+import { AppointmentDetails, AppointmentSettings } from './form/appointment_parts';
+import { useClearDialog } from './form/clear_dialog';
+import { useGuardDialog } from './form/guard_dialog';
+import { PatientFinder, PatientInformation } from './form/patient_parts';
+import { _AppointmentScreenState } from './state/appointment_state';
+import type { MessageTone } from './state/form_values';
+import { AppointmentDepsContext, screenDeps } from './state/screen_deps';
+import { BookingContext } from './state/use_booking';
 
 const SCREEN_TITLE = EN['form.title'];
 

@@ -3,11 +3,11 @@
 
 import { BENGALI } from '../../i18n/texts';
 import type { BookingOutcome } from '../../models/sent_booking';
+import { clockText, slipHtml, slipRows, slipText } from '../slip/booking_slip';
 import { sentBooking } from '../testing/sent_bookings';
-import { clockText, slipHtml, slipRows, slipText } from './booking_slip';
-import { monthTitle, weekdayInitials } from './calendar_month';
+import { monthTitle, weekdayInitials } from './date/calendar_month';
 import { displayDateText, lookupNote, patientRowLines } from './display_texts';
-import { guardQuestion } from './second_booking_guard';
+import { guardQuestion } from './submit/second_booking_guard';
 
 const STORED: BookingOutcome = { kind: 'stored', message: 'Serial no. 4' };
 const booking = { id: 1, ...sentBooking(STORED, new Date(2026, 2, 5, 15, 5)) };

@@ -4,7 +4,6 @@
 import { parseJson } from '../../core/json';
 import { feeFromJson, portalDateText } from '../../models/booking_records';
 import { doctor, offlineDeps, record, schedule } from '../../test_support/booking_state_harness';
-import { _AppointmentScreenState } from './appointment_state';
 import {
   displayDateText,
   doctorEntryText,
@@ -12,7 +11,8 @@ import {
   patientRowLines,
   scheduleEntryText,
 } from './display_texts';
-import { datePickerInitialDate } from './form_values';
+import { _AppointmentScreenState } from './state/appointment_state';
+import { datePickerInitialDate } from './state/form_values';
 
 describe('text helpers', () => {
   test.each([

@@ -12,7 +12,7 @@ import {
   type PatientRecord,
   type Schedule,
 } from '../../models/booking_records';
-import type { LookupName, LookupPhase } from './lookup_status';
+import type { LookupName, LookupPhase } from './state/lookup_status';
 
 /** The date as the date field shows it: 5-3-2025 (in Bengali ৫-৩-২০২৫). */
 export function displayDateText(date: Date, texts: Texts = ENGLISH): string {

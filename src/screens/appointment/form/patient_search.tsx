@@ -1,0 +1,179 @@
+// The "Find Existing Patient" block: the search field with its busy ring, what the search came
+// to (announced: the number found, no match, a failure with Retry), and the result rows that fill
+// the patient section when tapped.
+
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import AppIcon from '../../../components/app_icon';
+import { CORNER, DECORATIVE, ICON_BLUE } from '../../../components/field_look';
+import { ModernTextField } from '../../../components/text_field';
+import { WindowedList, scaledRowHeight } from '../../../components/windowed_list';
+import type { PatientRecord } from '../../../models/booking_records';
+import { useTexts } from '../../../providers/language_provider';
+import { DARK_AMBER, LIGHT_GREY_BG } from '../../../theme';
+import { busyRingLabel, lookupNote, patientRowLines } from '../display_texts';
+import { useBooking, useBookingState, useLookupPhase } from '../state/use_booking';
+import { ICONS } from './icons';
+import { LookupNoteLine } from './lookup_note';
+
+const DIVIDER_GREY = '#E0E0E0';
+const BADGE_BLUE = '#E3F2FD';
+const RESULT_BOX_GREY = '#FAFAFA';
+
+/**
+ * The search: its field, the busy ring over the field's end while a search runs, and what the
+ * search came to. Three parts, each drawn again only when what it shows changes: a reply redraws
+ * the note and takes the ring away without drawing the field again.
+ */
+export function SearchField() {
+  return (
+    <View>
+      <View>
+        <SearchInput />
+        <SearchRing />
+      </View>
+      {/* there from the start, so the outcome of every search is announced */}
+      <SearchNote />
+    </View>
+  );
+}
+
+const SearchInput = memo(function SearchInput() {
+  const state = useBookingState();
+  const text = useBooking((s) => s.searchController.text);
+  const texts = useTexts();
+  return (
+    <ModernTextField
+      label={texts.t('form.search')}
+      icon={ICONS.search}
+      value={text}
+      onChange={(t) => state.onSearchEdited(t)}
+      // the busy ring is laid over the field's end
+      endRoom
+    />
+  );
+});
+
+const SearchRing = memo(function SearchRing() {
+  const searching = useBooking((s) => s.isSearchingPatients);
+  const texts = useTexts();
+  if (!searching) return null;
+  return (
+    // laid over the field's end, where a field's trailing icon stands
+    <View style={styles.ring} pointerEvents="none">
+      <ActivityIndicator
+        size={18}
+        color={DARK_AMBER}
+        accessibilityLabel={busyRingLabel('patients', texts)}
+      />
+    </View>
+  );
+});
+
+const SearchNote = memo(function SearchNote() {
+  const state = useBookingState();
+  const phase = useLookupPhase('patients');
+  const found = useBooking((s) => s.patientList.length);
+  const texts = useTexts();
+  return (
+    <LookupNoteLine
+      note={lookupNote('patients', phase, { found, texts })}
+      boxed={phase === 'empty'}
+      onRetry={() => state.retry('patients')}
+    />
+  );
+});
+
+/** Result rows drawn in view at once; the box scrolls for the rest (half a row shows there are more). */
+const ROWS_IN_VIEW = 5.5;
+const ROW_HEIGHT = 60;
+
+/** The result rows: a box of its own that scrolls, drawing only the rows in view. */
+export function PatientResults({
+  rows,
+  onPick,
+}: {
+  rows: readonly PatientRecord[];
+  onPick: (patient: PatientRecord) => void;
+}) {
+  return (
+    <WindowedList
+      items={rows}
+      rowHeight={scaledRowHeight(ROW_HEIGHT)}
+      maxVisibleRows={ROWS_IN_VIEW}
+      style={styles.resultBox}
+      renderRow={(patient, i) => (
+        <PatientRow
+          patient={patient}
+          last={i === rows.length - 1}
+          onPress={() => onPick(patient)}
+        />
+      )}
+    />
+  );
+}
+
+function PatientRow({
+  patient,
+  last,
+  onPress,
+}: {
+  patient: PatientRecord;
+  last: boolean;
+  onPress: () => void;
+}) {
+  const { title, subtitle } = patientRowLines(patient, useTexts());
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      // A phone reads the label; a browser names the row by its two lines of text, which it
+      // reads as they stand (a label there would have to hold that text word for word).
+      accessibilityLabel={Platform.OS === 'web' ? undefined : `${title}, ${subtitle}`}
+      style={({ pressed }) => [styles.row, !last && styles.rowDivider, pressed && styles.pressed]}
+    >
+      <View style={styles.badge} {...DECORATIVE}>
+        <AppIcon name="account" size={20} color={ICON_BLUE} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.rowSubtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // the outlined field begins 6 px down (room for its label) and is 56 px high
+  ring: {
+    position: 'absolute',
+    top: 6,
+    right: 0,
+    width: 52,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  resultBox: { backgroundColor: RESULT_BOX_GREY, borderRadius: CORNER, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: DIVIDER_GREY },
+  pressed: { backgroundColor: LIGHT_GREY_BG },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: BADGE_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 15, fontWeight: '500' },
+  rowSubtitle: { fontSize: 13, color: '#616161', marginTop: 2 },
+});
