@@ -93,16 +93,21 @@ export async function menuEntries(page: Page, label: string): Promise<string[]> 
   await selector(page, label).click();
   const items = options(page);
   await items.first().waitFor();
-  const texts = (await items.allInnerTexts()).map((t) => t.trim());
+  // the chosen entry carries a tick, drawn as a glyph of the icon font
+  const texts = (await items.allInnerTexts()).map((t) => withoutIcons(t).trim());
   await page.keyboard.press('Escape');
   await menuClosed(page);
   return texts;
 }
 
+/** A text without the icons in it: glyphs of the icon font, in the private use areas. */
+function withoutIcons(text: string): string {
+  return text.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '');
+}
+
 /** The lines of text a control shows, without its icons. */
 export async function textLines(control: Locator): Promise<string[]> {
-  // icons are drawn as glyphs of an icon font, in the private use areas
-  const text = (await control.innerText()).replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '');
+  const text = withoutIcons(await control.innerText());
   return text.split('\n').map((l) => l.trim());
 }
 
