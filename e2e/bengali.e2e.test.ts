@@ -51,7 +51,10 @@ async function switchLabelFaces(page: Page): Promise<Record<string, number>> {
       selector: '[data-font-probe]',
     });
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    return Object.fromEntries(fonts.map((f) => [f.familyName, f.glyphCount]));
+    // a face the page loaded is marked as such (its family as the font file names it)
+    return Object.fromEntries(
+      fonts.map((f) => [`${f.familyName}${f.isCustomFont ? ' (loaded)' : ''}`, f.glyphCount]),
+    );
   } finally {
     await cdp.detach();
   }
@@ -178,7 +181,7 @@ async function bookOnce(e2e: E2E, language: Language): Promise<string> {
 describeE2E('the app in Bengali', () => {
   let e2e: E2E;
   let fontFetches: string[];
-  let switchFaceFetches: { url: string; bytes: number }[];
+  let switchFaceFetches: string[];
 
   beforeEach(async () => {
     e2e = await startE2E();
@@ -187,9 +190,8 @@ describeE2E('the app in Bengali', () => {
     e2e.page.on('request', (r) => {
       if (BENGALI_FACE.test(r.url())) fontFetches.push(r.url());
     });
-    e2e.page.on('response', (r) => {
-      if (!SWITCH_FACE.test(r.url())) return;
-      void r.body().then((body) => switchFaceFetches.push({ url: r.url(), bytes: body.length }));
+    e2e.page.on('request', (r) => {
+      if (SWITCH_FACE.test(r.url())) switchFaceFetches.push(r.url());
     });
   });
 
@@ -202,19 +204,20 @@ describeE2E('the app in Bengali', () => {
     await page.goto(e2e.baseUrl);
     await waitForText(page, EN['login.login'], { timeout: 8000 });
     await fontsSettled(page);
-    // the five letters of "বাংলা" from the switch's face (a browser without Bengali fonts drew
-    // empty boxes), the rest of the label from the toolkit's
-    expect(await switchLabelFaces(page)).toEqual(
-      expect.objectContaining({ LanguageSwitchBengali: [...'বাংলা'].length }),
-    );
+    // the five letters of "বাংলা" from the switch's face, a cut of Noto Sans Bengali (a browser
+    // without Bengali fonts of its own drew empty boxes in the system's face), the rest of the
+    // label in that face
+    const faces = await switchLabelFaces(page);
+    expect(faces['Noto Sans Bengali (loaded)']).toBe([...'বাংলা'].length);
+    expect(Object.values(faces).reduce((a, b) => a + b)).toBe([...LANGUAGE_SWITCH_LABEL].length);
     await screenshot(page, 'english-login-switch');
 
     const query = await bookOnce(e2e, 'en');
     expect(query).toContain('mobile_number=01712345678');
     expect(fontFetches).toEqual([]);
-    // the switch's face (one file, of a few KB), and no other Bengali face
-    expect(new Set(switchFaceFetches.map((f) => f.url)).size).toBe(1);
-    for (const { bytes } of switchFaceFetches) expect(bytes).toBeLessThan(8 * 1024);
+    // the switch's face (one file, of a few KB: scripts/language_switch_font.test.ts), and no
+    // other Bengali face
+    expect(new Set(switchFaceFetches).size).toBe(1);
     expect(await e2e.page.evaluate(() => document.documentElement.lang)).toBe('en');
   });
 
