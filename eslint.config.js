@@ -75,6 +75,7 @@ module.exports = defineConfig([
     // this block after the merges (and bring whatever still breaks the rules within them).
     files: [
       'e2e/legibility.ts',
+      'src/components/modal_dialog.tsx',
       'src/components/selector.tsx',
       'src/screens/appointment/appointment_screen.tsx',
       'src/screens/appointment/date/date_dialog.tsx',

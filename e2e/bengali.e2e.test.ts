@@ -24,6 +24,41 @@ import {
 } from './harness';
 
 const BENGALI_FACE = /NotoSansBengali_\d+\w+.*\.ttf/;
+/** The language switch's own face: just the glyphs of its "বাংলা". */
+const SWITCH_FACE = /language-switch-bengali\.\w+\.ttf/;
+
+/**
+ * The faces the browser draws the language switch's label in, with the number of glyphs each
+ * draws (read from the browser's own layout through the DevTools protocol).
+ */
+async function switchLabelFaces(page: Page): Promise<Record<string, number>> {
+  await page
+    .getByRole('button', { name: LANGUAGE_SWITCH_LABEL })
+    .first()
+    .evaluate((button) => {
+      const leaf = Array.from(button.querySelectorAll('*')).find(
+        (el) => el.children.length === 0 && el.textContent === button.getAttribute('aria-label'),
+      );
+      leaf?.setAttribute('data-font-probe', '');
+    });
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-font-probe]',
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    // a face the page loaded is marked as such (its family as the font file names it)
+    return Object.fromEntries(
+      fonts.map((f) => [`${f.familyName}${f.isCustomFont ? ' (loaded)' : ''}`, f.glyphCount]),
+    );
+  } finally {
+    await cdp.detach();
+  }
+}
 
 /** Takes a screenshot in the Bengali run only. */
 const shotIn = (language: Language) => (page: Page, name: string) =>
@@ -146,12 +181,17 @@ async function bookOnce(e2e: E2E, language: Language): Promise<string> {
 describeE2E('the app in Bengali', () => {
   let e2e: E2E;
   let fontFetches: string[];
+  let switchFaceFetches: string[];
 
   beforeEach(async () => {
     e2e = await startE2E();
     fontFetches = [];
+    switchFaceFetches = [];
     e2e.page.on('request', (r) => {
       if (BENGALI_FACE.test(r.url())) fontFetches.push(r.url());
+    });
+    e2e.page.on('request', (r) => {
+      if (SWITCH_FACE.test(r.url())) switchFaceFetches.push(r.url());
     });
   });
 
@@ -159,10 +199,25 @@ describeE2E('the app in Bengali', () => {
     await e2e?.close();
   });
 
-  test('an English session fetches no Bengali face', async () => {
+  test('an English session fetches no Bengali face but the switch\'s few glyphs, which draw its "বাংলা"', async () => {
+    const { page } = e2e;
+    await page.goto(e2e.baseUrl);
+    await waitForText(page, EN['login.login'], { timeout: 8000 });
+    await fontsSettled(page);
+    // the five letters of "বাংলা" from the switch's face, a cut of Noto Sans Bengali (a browser
+    // without Bengali fonts of its own drew empty boxes in the system's face), the rest of the
+    // label in that face
+    const faces = await switchLabelFaces(page);
+    expect(faces['Noto Sans Bengali (loaded)']).toBe([...'বাংলা'].length);
+    expect(Object.values(faces).reduce((a, b) => a + b)).toBe([...LANGUAGE_SWITCH_LABEL].length);
+    await screenshot(page, 'english-login-switch');
+
     const query = await bookOnce(e2e, 'en');
     expect(query).toContain('mobile_number=01712345678');
     expect(fontFetches).toEqual([]);
+    // the switch's face (one file, of a few KB: scripts/language_switch_font.test.ts), and no
+    // other Bengali face
+    expect(new Set(switchFaceFetches).size).toBe(1);
     expect(await e2e.page.evaluate(() => document.documentElement.lang)).toBe('en');
   });
 

@@ -406,12 +406,15 @@ describeE2E('the booking screen while the portal is slow or fails', () => {
     ]);
   });
 
+  // Two columns from 720 px: an upright tablet (800 px) uses its width with two columns of
+  // phone-like fields rather than one column of fields stretched to 720 px.
   test.each([
     ['phone', 412, 915],
+    ['small-tablet', 700, 1000],
     ['tablet', 800, 1000],
     ['wide', 1280, 800],
   ])(
-    'on a %s window (%i px) the form is at most 720 wide and centred; two columns from 840',
+    'on a %s window (%i px) the form is at most 720 wide and centred; two columns from 720',
     async (name, width, height) => {
       const { page } = e2e;
       await page.setViewportSize({ width, height });
@@ -424,7 +427,7 @@ describeE2E('the booking screen while the portal is slow or fails', () => {
       for (const field of [patient, appointment]) {
         expect(field.width).toBeLessThanOrEqual(720);
       }
-      if (width >= 840) {
+      if (width >= 720) {
         // the patient card beside the appointment cards, the two columns in the middle
         expect(appointment.x).toBeGreaterThan(patient.x + patient.width);
         expect(Math.abs(patient.x - (width - (appointment.x + appointment.width)))).toBeLessThan(2);

@@ -117,7 +117,11 @@ describeE2E('icons in the browser', () => {
     expect(await iconNames(page)).toContain('account');
     await screenshot(page, 'icons-2-patient-row');
 
-    const iconFonts = fonts.filter((url) => !url.includes('/poppins/'));
+    // the text faces aside: Poppins, and the language switch's few Bengali glyphs
+    const iconFonts = fonts.filter(
+      (url) =>
+        !url.includes('/poppins/') && !/\/language-switch-bengali\.[0-9a-f]+\.ttf$/.test(url),
+    );
     expect(iconFonts).toHaveLength(1);
     expect(iconFonts[0]).toMatch(/\/app-icons\.[0-9a-f]+\.ttf$/);
   });

@@ -291,3 +291,208 @@ export function readTargets(page: Page): Promise<TargetReading[]> {
     return out;
   });
 }
+
+/** One line of text whose ink is cut by a box that clips what overflows it. */
+export interface ClipReading {
+  /** The line's text. */
+  text: string;
+  /** The font it is drawn in (size and family). */
+  font: string;
+  /** What clips it: the clipping element's tag, role or name, and its size. */
+  clippedBy: string;
+  /** How many pixels of ink lie beyond each edge of the clipping box (0: none). */
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** Ink cut by less than this (in CSS px) is anti-aliasing, not a mark lost. */
+const CLIP_TOLERANCE_PX = 0.5;
+
+/**
+ * Measures every line of text drawn on the page against the boxes that clip it (an ancestor, or
+ * the text's own element, with overflow other than visible): the line's ink, from a canvas that
+ * draws the same text in the same font (the glyphs' actual bounds around the baseline, where the
+ * page's line box puts it), against each clipping box's padding box. Gives the lines whose ink
+ * reaches past one by more than CLIP_TOLERANCE_PX.
+ *
+ * A line wholly outside a clipping box (the third line of a two-line text) or only partly inside
+ * a scrolling one (scrolled half out of view), or not wholly in the window, is left out: it is
+ * hidden or scrolled away on purpose, not cut. A text cut short on purpose (an ellipsis) is
+ * measured up and down only. The values of text fields are left out: a browser draws a field's
+ * line whole inside the field, whatever its line height. While a modal is open only the modal and
+ * the message bars count, as for the contrast.
+ */
+export function readClipping(page: Page): Promise<ClipReading[]> {
+  return page.evaluate((tolerance) => {
+    interface Box {
+      top: number;
+      bottom: number;
+      left: number;
+      right: number;
+    }
+    const opacityOf = (el: Element) => {
+      let opacity = 1;
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return opacity;
+    };
+    const shown = (el: Element) => {
+      const rect = el.getBoundingClientRect();
+      return (
+        rect.width > 1 &&
+        rect.height > 1 &&
+        getComputedStyle(el).visibility !== 'hidden' &&
+        opacityOf(el) > 0.05
+      );
+    };
+    const modals = Array.from(document.querySelectorAll('[aria-modal="true"], [role="dialog"]'));
+    const openModal = modals.filter(shown).pop();
+    const inScope = (el: Element) =>
+      !openModal || openModal.contains(el) || el.closest('[role="alert"]') !== null;
+    const isGlyph = (text: string) => /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\s]+$/u.test(text);
+    const describe = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const name = el.getAttribute('aria-label') ?? el.getAttribute('role') ?? '';
+      return `${el.tagName.toLowerCase()}${name ? ` "${name}"` : ''} ${Math.round(r.width)}×${Math.round(r.height)}`;
+    };
+    /** The box inside an element's borders, where its overflow is clipped. */
+    const paddingBox = (el: Element): Box => {
+      const r = el.getBoundingClientRect();
+      const s = getComputedStyle(el);
+      return {
+        top: r.top + parseFloat(s.borderTopWidth),
+        bottom: r.bottom - parseFloat(s.borderBottomWidth),
+        left: r.left + parseFloat(s.borderLeftWidth),
+        right: r.right - parseFloat(s.borderRightWidth),
+      };
+    };
+    const clips = (value: string) => value !== 'visible';
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    const range = document.createRange();
+    const window_ = { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
+    const inside = (inner: Box, outer: Box) =>
+      inner.top >= outer.top - 0.5 &&
+      inner.bottom <= outer.bottom + 0.5 &&
+      inner.left >= outer.left - 0.5 &&
+      inner.right <= outer.right + 0.5;
+    const apart = (a: Box, b: Box) =>
+      a.bottom <= b.top || a.top >= b.bottom || a.right <= b.left || a.left >= b.right;
+
+    const out: {
+      text: string;
+      font: string;
+      clippedBy: string;
+      top: number;
+      bottom: number;
+      left: number;
+      right: number;
+    }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const el = node.parentElement;
+      if (!el || !text.trim() || isGlyph(text)) continue;
+      if (el.closest('input, textarea, script, style, noscript')) continue;
+      if (!shown(el) || !inScope(el)) continue;
+      const style = getComputedStyle(el);
+      ctx.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+
+      // the text's lines: its graphemes grouped by the line box each is drawn in
+      const lines: (Box & { start: number; end: number })[] = [];
+      for (const { segment, index } of segmenter.segment(text)) {
+        if (!segment.trim()) continue;
+        range.setStart(node, index);
+        range.setEnd(node, index + segment.length);
+        const r = range.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) continue;
+        const line = lines.find((l) => Math.abs(l.top - r.top) < r.height / 2);
+        if (line) {
+          line.end = index + segment.length;
+          line.left = Math.min(line.left, r.left);
+          line.right = Math.max(line.right, r.right);
+          line.bottom = Math.max(line.bottom, r.bottom);
+        } else {
+          lines.push({
+            top: r.top,
+            bottom: r.bottom,
+            left: r.left,
+            right: r.right,
+            start: index,
+            end: index + segment.length,
+          });
+        }
+      }
+
+      // the boxes that clip the element's content: itself and its ancestors
+      const clippers: { el: Element; box: Box; x: boolean; y: boolean; scrolling: boolean }[] = [];
+      for (let a: Element | null = el; a && a !== document.documentElement; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (!clips(s.overflowX) && !clips(s.overflowY)) continue;
+        clippers.push({
+          el: a,
+          box: paddingBox(a),
+          x: clips(s.overflowX),
+          y: clips(s.overflowY),
+          scrolling: scrolls(s.overflowX) || scrolls(s.overflowY),
+        });
+      }
+      // cut short on purpose (an ellipsis): the end of the line is meant to go
+      const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+
+      for (const line of lines) {
+        if (!inside(line, window_)) continue;
+        const lineText = text.slice(line.start, line.end);
+        const m = ctx.measureText(lineText);
+        const contentHeight = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+        // a label scaled down as it floats: its box is scaled, the canvas draws at full size
+        const ratio = (line.bottom - line.top) / contentHeight;
+        const scale = Math.abs(ratio - 1) < 0.1 ? 1 : ratio;
+        const baseline = line.top + m.fontBoundingBoxAscent * scale;
+        const ink: Box = {
+          top: baseline - m.actualBoundingBoxAscent * scale,
+          bottom: baseline + m.actualBoundingBoxDescent * scale,
+          left: line.left - m.actualBoundingBoxLeft * scale,
+          right: line.left + m.actualBoundingBoxRight * scale,
+        };
+        // hidden on purpose (the lines past a text's last), or scrolled partly out of view
+        const away = clippers.some(
+          (c) => apart(line, c.box) || (c.scrolling && !inside(line, c.box)),
+        );
+        if (away) continue;
+        let worst: (typeof out)[number] | undefined;
+        for (const clipper of clippers) {
+          const cut = {
+            top: clipper.y ? Math.max(0, clipper.box.top - ink.top) : 0,
+            bottom: clipper.y ? Math.max(0, ink.bottom - clipper.box.bottom) : 0,
+            left: clipper.x && !ellipsis ? Math.max(0, clipper.box.left - ink.left) : 0,
+            right: clipper.x && !ellipsis ? Math.max(0, ink.right - clipper.box.right) : 0,
+          };
+          const most = Math.max(cut.top, cut.bottom, cut.left, cut.right);
+          if (
+            most > tolerance &&
+            (!worst || most > Math.max(worst.top, worst.bottom, worst.left, worst.right))
+          ) {
+            const round = (v: number) => Math.round(v * 10) / 10;
+            worst = {
+              text: lineText,
+              font: `${style.fontSize} ${style.fontFamily}, line height ${style.lineHeight}`,
+              clippedBy: describe(clipper.el),
+              top: round(cut.top),
+              bottom: round(cut.bottom),
+              left: round(cut.left),
+              right: round(cut.right),
+            };
+          }
+        }
+        if (worst) out.push(worst);
+      }
+    }
+    return out;
+  }, CLIP_TOLERANCE_PX);
+}

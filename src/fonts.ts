@@ -1,7 +1,10 @@
 // The typefaces. Poppins (regular, semibold, bold) draws English; it has no Bengali letters, so
 // Bengali is drawn in Noto Sans Bengali: its regular face where Poppins is regular, its semibold
 // face for both heavier ones (two faces, about 141 KB each). The Bengali faces are loaded only
-// once Bengali is shown, so an English session never fetches them.
+// once Bengali is shown, so an English session never fetches them; the one Bengali word an
+// English screen shows, the language switch's "বাংলা", has a face of its own of just its glyphs
+// (assets/fonts/language-switch-bengali.ttf, scripts/language-switch-font.mjs), loaded with
+// Poppins.
 
 import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali/400Regular';
 import { NotoSansBengali_600SemiBold } from '@expo-google-fonts/noto-sans-bengali/600SemiBold';
@@ -14,7 +17,22 @@ import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper
 
 import type { Language } from './i18n/texts';
 
-export const POPPINS_FACES = { Poppins_400Regular, Poppins_600SemiBold, Poppins_700Bold };
+const POPPINS_FACES = { Poppins_400Regular, Poppins_600SemiBold, Poppins_700Bold };
+
+/** The language switch's "বাংলা" while the screens are in English. */
+const SWITCH_BENGALI = 'LanguageSwitchBengali';
+
+/**
+ * The faces loaded at start-up. The switch's own face only in a browser, whose fonts may have no
+ * Bengali (a phone's own fonts have: there the word is drawn as before).
+ */
+export const START_FACES =
+  Platform.OS === 'web'
+    ? {
+        ...POPPINS_FACES,
+        [SWITCH_BENGALI]: require('../assets/fonts/language-switch-bengali.ttf') as number,
+      }
+    : POPPINS_FACES;
 export const BENGALI_FACES = { NotoSansBengali_400Regular, NotoSansBengali_600SemiBold };
 
 export type Weight = 'regular' | 'semiBold' | 'bold';
@@ -42,11 +60,48 @@ export function fontFamily(language: Language, weight: Weight): string {
   return language === 'bn' ? webList(BENGALI[weight], POPPINS[weight]) : POPPINS[weight];
 }
 
-/** The toolkit's texts (labels, menus, dialogs) in Bengali: the Bengali regular face. */
+/**
+ * Bengali's vowel signs reach further above and below the line than Latin letters do: the face
+ * draws from 0.41 of the font size below the baseline to 1.0 above it, where its line box (at a
+ * line height of "normal") ends 0.92 above. A line 1.5 times the font size holds every mark
+ * (the toolkit's 1.2, and 20 px for 14 px or 16 px text, cut the tops off). The box of a text that
+ * clips what overflows it (one line, or a fixed number of lines) must be at least that high.
+ */
+const BENGALI_LINE = 1.5;
+
+/** The least line height that holds every Bengali mark at this font size. */
+function bengaliLineHeight(fontSize: number): number {
+  return Math.ceil(fontSize * BENGALI_LINE);
+}
+
+/**
+ * For a text of this size that clips what overflows its box (the toolkit's text fields and one-
+ * line labels): a line height that holds its marks while Bengali is shown; nothing in English,
+ * whose look stays the toolkit's.
+ */
+export function scriptLines(
+  language: Language,
+  fontSize: number,
+): { lineHeight: number } | undefined {
+  return language === 'bn' ? { lineHeight: bengaliLineHeight(fontSize) } : undefined;
+}
+
+/**
+ * The toolkit's texts (labels, menus, dialogs) in Bengali: the Bengali regular face, in lines
+ * that hold its marks.
+ */
 export function themeFor(theme: MD3Theme, language: Language): MD3Theme {
   if (language === 'en') return theme;
   const fallback = MD3LightTheme.fonts.bodyMedium.fontFamily;
-  const fonts = configureFonts({ config: { fontFamily: webList(BENGALI.regular, fallback) } });
+  const faced = configureFonts({ config: { fontFamily: webList(BENGALI.regular, fallback) } });
+  const fonts = Object.fromEntries(
+    Object.entries(faced).map(([key, font]) => [
+      key,
+      'fontSize' in font
+        ? { ...font, lineHeight: Math.max(font.lineHeight, bengaliLineHeight(font.fontSize)) }
+        : font,
+    ]),
+  ) as MD3Theme['fonts'];
   return { ...theme, fonts };
 }
 
@@ -74,4 +129,15 @@ export function bengaliFace(
   weight: Weight = 'regular',
 ): { fontFamily: string } | undefined {
   return language === 'bn' ? { fontFamily: fontFamily('bn', weight) } : undefined;
+}
+
+/**
+ * The language switch's label: in English, the toolkit's face with the switch's own Bengali face
+ * after it, which a browser takes the Bengali letters from where no face before it has them (the
+ * toolkit's face stays the first, so the label's line sits where it did); in Bengali, and on a
+ * phone, the toolkit's face as the theme gives it.
+ */
+export function languageSwitchFace(language: Language): { fontFamily: string } | undefined {
+  if (language === 'bn' || Platform.OS !== 'web') return undefined;
+  return { fontFamily: `${MD3LightTheme.fonts.labelLarge.fontFamily}, ${SWITCH_BENGALI}` };
 }

@@ -13,8 +13,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import AppIcon, { PAPER_SETTINGS } from './components/app_icon';
+import { roomForFieldLabels } from './components/field_label_room';
 import { ConfigError, apiBaseUrl } from './core/config';
-import { BENGALI_FACES, POPPINS_FACES, navigationThemeFor, themeFor } from './fonts';
+import { BENGALI_FACES, START_FACES, navigationThemeFor, themeFor } from './fonts';
 import { textsFor, type Language } from './i18n/texts';
 import type { RootStackParamList } from './navigation';
 import { deviceLanguage, languageProvider, useTexts } from './providers/language_provider';
@@ -107,7 +108,7 @@ function useLanguageShown(language: Language) {
 /** The application shell: theme, locale, navigation; the splash is the first route. */
 function TamsoraApp() {
   // Poppins is used by the login screen; the splash does not wait for it
-  useFonts(POPPINS_FACES);
+  useFonts(START_FACES);
   const language = useAtomValue(languageProvider);
   useLanguageShown(language);
   const theme = useMemo(() => themeFor(appTheme, language), [language]);
@@ -180,6 +181,7 @@ export function main(): void {
     registerRootComponent(() => <ConfigErrorScreen message={err.message} />);
     return;
   }
+  roomForFieldLabels();
   registerRootComponent(createRoot());
 }
 

@@ -6,6 +6,8 @@ import type { ReactElement } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, type View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { scriptLines } from '../fonts';
+import type { Language } from '../i18n/texts';
 import { FIELD_OUTLINE, HINT_TEXT } from '../theme';
 
 export const ICON_BLUE = '#1E88E5';
@@ -52,6 +54,17 @@ export function moveFocusTo(target: View | null | undefined): void {
 
 export function fieldIcon(render: IconRender, color: string) {
   return <TextInput.Icon {...DECORATION} icon={({ size }) => render(color, size)} />;
+}
+
+/** The size the toolkit's text fields draw their text and label in. */
+const FIELD_FONT_SIZE = 16;
+
+/**
+ * A text field's own style in `language`: its text and its label (whose box clips it) in lines
+ * that hold the script's marks.
+ */
+export function fieldLines(language: Language) {
+  return scriptLines(language, FIELD_FONT_SIZE);
 }
 
 export const fieldStyles = StyleSheet.create({

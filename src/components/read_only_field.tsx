@@ -3,8 +3,16 @@
 
 import { ActivityIndicator, TextInput, useTheme } from 'react-native-paper';
 
+import { useTexts } from '../providers/language_provider';
 import { DARK_AMBER } from '../theme';
-import { NOT_A_BUTTON, OUTLINE_GREY, fieldIcon, fieldStyles, type IconRender } from './field_look';
+import {
+  NOT_A_BUTTON,
+  OUTLINE_GREY,
+  fieldIcon,
+  fieldLines,
+  fieldStyles,
+  type IconRender,
+} from './field_look';
 import { FieldFrame } from './selector';
 
 /** A field that shows a value; while `busyLabel` is set, a ring by that name stands at its end. */
@@ -20,6 +28,7 @@ export function ReadOnlyField({
   busyLabel?: string;
 }) {
   const theme = useTheme();
+  const { language } = useTexts();
   return (
     <TextInput
       mode="outlined"
@@ -30,7 +39,7 @@ export function ReadOnlyField({
       showSoftInputOnFocus={false}
       outlineColor={OUTLINE_GREY}
       outlineStyle={fieldStyles.outline}
-      style={fieldStyles.field}
+      style={[fieldStyles.field, fieldLines(language)]}
       left={fieldIcon(icon, theme.colors.onSurfaceVariant)}
       right={
         busyLabel !== undefined ? (

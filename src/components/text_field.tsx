@@ -4,7 +4,15 @@ import type { ReactElement } from 'react';
 import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { ICON_BLUE, OUTLINE_GREY, fieldIcon, fieldStyles, type IconRender } from './field_look';
+import { useTexts } from '../providers/language_provider';
+import {
+  ICON_BLUE,
+  OUTLINE_GREY,
+  fieldIcon,
+  fieldLines,
+  fieldStyles,
+  type IconRender,
+} from './field_look';
 
 const END_ROOM = { paddingRight: 48 };
 
@@ -35,6 +43,7 @@ export function ModernTextField({
   endRoom?: boolean;
   style?: StyleProp<TextStyle>;
 }) {
+  const { language } = useTexts();
   return (
     <TextInput
       mode="outlined"
@@ -47,7 +56,7 @@ export function ModernTextField({
       keyboardType={keyboardType}
       outlineColor={OUTLINE_GREY}
       outlineStyle={fieldStyles.outline}
-      style={style ? [fieldStyles.field, style] : fieldStyles.field}
+      style={[fieldStyles.field, fieldLines(language), style]}
       left={fieldIcon(icon, iconColor)}
       right={trailing}
       contentStyle={endRoom ? END_ROOM : undefined}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 
+import { DIALOG_BACKDROP_ID } from '../components/modal_dialog';
 import { AuthService } from '../data/auth_service';
 import { authServiceProvider } from '../providers/auth_provider';
 import { bookingJournalProvider } from '../providers/bookings_provider';
@@ -129,7 +130,12 @@ describe('the system back action', () => {
 
   test.each([
     ['"No"', () => fireEvent.press(screen.getByRole('button', { name: 'No' }))],
-    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    // the dimmed page beside the dialog is no control: found by its test id
+    [
+      'a tap outside',
+      () =>
+        fireEvent.press(screen.getByTestId(DIALOG_BACKDROP_ID, { includeHiddenElements: true })),
+    ],
     ['the back action again', pressBack],
   ])('%s closes the dialog, keeps the home screen and sends nothing', async (_how, close) => {
     const { auth, stack } = await showHome();

@@ -3,10 +3,11 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { LanguageSwitch } from '../components/language_switch';
 import { useMessageBar } from '../components/message_bar';
+import { ModalDialog } from '../components/modal_dialog';
 import { useSystemBack } from '../components/use_system_back';
 import type { AppText } from '../i18n/message';
 import type { ScreenProps } from '../navigation';
@@ -181,37 +182,32 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       >
         {bookingsLabel}
       </Button>
-      <Portal>
-        <Dialog visible={dialogOpen} onDismiss={closeDialog}>
-          {/* a dialog to screen readers too, named by its title */}
-          <View role="dialog" aria-modal aria-label={texts.t('home.exitTitle')}>
-            <Dialog.Title style={styles.dialogTitle}>{texts.t('home.exitTitle')}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{texts.t('home.exitQuestion')}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                onPress={closeDialog}
-                accessibilityLabel={texts.t('home.no')}
-                style={styles.dialogAction}
-                contentStyle={styles.touchTarget}
-              >
-                {texts.t('home.no')}
-              </Button>
-              <Button
-                onPress={() => void onYes()}
-                disabled={signingOut}
-                loading={signingOut}
-                accessibilityLabel={texts.t('home.yes')}
-                style={styles.dialogAction}
-                contentStyle={styles.touchTarget}
-              >
-                {texts.t('home.yes')}
-              </Button>
-            </Dialog.Actions>
-          </View>
-        </Dialog>
-      </Portal>
+      <ModalDialog visible={dialogOpen} label={texts.t('home.exitTitle')} onCancel={closeDialog}>
+        <Dialog.Title style={styles.dialogTitle}>{texts.t('home.exitTitle')}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{texts.t('home.exitQuestion')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={closeDialog}
+            accessibilityLabel={texts.t('home.no')}
+            style={styles.dialogAction}
+            contentStyle={styles.touchTarget}
+          >
+            {texts.t('home.no')}
+          </Button>
+          <Button
+            onPress={() => void onYes()}
+            disabled={signingOut}
+            loading={signingOut}
+            accessibilityLabel={texts.t('home.yes')}
+            style={styles.dialogAction}
+            contentStyle={styles.touchTarget}
+          >
+            {texts.t('home.yes')}
+          </Button>
+        </Dialog.Actions>
+      </ModalDialog>
       {messageBar.element}
     </View>
   );
@@ -221,7 +217,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: LIGHT_GREY_BG },
   buttonContent: { paddingHorizontal: 8, height: 48 },
   bookings: { marginTop: 16 },
-  // the dialog's top margin is on the frame around its title
+  // the dialog's top margin is the card's own
   dialogTitle: { marginTop: 0 },
   // the toolkit's compact dialog buttons are narrower and lower than a finger
   dialogAction: { minWidth: MIN_TOUCH_TARGET * 1.5 },

@@ -5,10 +5,10 @@ import { Button, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import AppIcon, { type AppIconName } from '../components/app_icon';
-import { fieldIcon } from '../components/field_look';
+import { fieldIcon, fieldLines } from '../components/field_look';
 import { LanguageSwitch } from '../components/language_switch';
 import { AnnouncedText, useMessageBar } from '../components/message_bar';
-import { bengaliFace, fontFamily } from '../fonts';
+import { bengaliFace, fontFamily, scriptLines } from '../fonts';
 import type { AppText, MessageText } from '../i18n/message';
 import type { ScreenProps } from '../navigation';
 import { useLoginNotifier, useLoginState, type LoginState } from '../providers/auth_provider';
@@ -108,7 +108,11 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   };
 
   const toggleLabel = texts.t(obscurePassword ? 'login.showPassword' : 'login.hidePassword');
-  const actionLabelStyle = [styles.actionLabel, { fontFamily: fontFamily(language, 'semiBold') }];
+  const actionLabelStyle = [
+    styles.actionLabel,
+    { fontFamily: fontFamily(language, 'semiBold') },
+    scriptLines(language, styles.actionLabel.fontSize),
+  ];
 
   return (
     <SafeAreaView style={styles.safe}>
@@ -140,7 +144,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             autoComplete="off"
             left={fieldIcon(glyph('email-outline'), iconColour)}
             outlineStyle={styles.fieldOutline}
-            style={styles.field}
+            style={[styles.field, fieldLines(language)]}
           />
           <TextInput
             mode="outlined"
@@ -170,7 +174,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               />
             }
             outlineStyle={styles.fieldOutline}
-            style={styles.field}
+            style={[styles.field, fieldLines(language)]}
           />
 
           <View accessibilityLiveRegion="polite" style={styles.actions}>

@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PAPER_SETTINGS } from '../../components/app_icon';
+import { DIALOG_BACKDROP_ID } from '../../components/modal_dialog';
 import type { ApiReply } from '../../core/api_client';
 import type { PlainGetReply } from '../../core/http_get';
 import type { BookingJournal } from '../../models/sent_booking';
@@ -191,6 +192,18 @@ const button = (label: string) => screen.getByRole('button', { name: label });
 
 // the list exists only while it is open
 const menuClosed = () => waitFor(() => expect(screen.queryAllByRole('option')).toHaveLength(0));
+
+/** A tap on the dimmed page beside a dialog (no control: found by its test id). */
+const TAP_OUTSIDE = 'a tap outside the dialog';
+
+/** Answers the open dialog with the button of this name, or with a tap beside it. */
+async function answerDialog(answer: string) {
+  await fireEvent.press(
+    answer === TAP_OUTSIDE
+      ? screen.getByTestId(DIALOG_BACKDROP_ID, { includeHiddenElements: true })
+      : screen.getByRole('button', { name: answer }),
+  );
+}
 
 /** Opens a selector and chooses the entry with this text. */
 async function choose(label: string, entry: string) {
@@ -517,7 +530,7 @@ describe('booking screen', () => {
 
   test.each([
     ['Cancel', false],
-    ['Close modal', false], // a tap outside the dialog
+    [TAP_OUTSIDE, false],
     ['Clear', true],
   ])('the Clear Form dialog answered with "%s"', async (answer, cleared) => {
     await renderBooking();
@@ -528,7 +541,7 @@ describe('booking screen', () => {
 
     await fireEvent.press(button('Clear Form'));
     expect(await screen.findByText('Are you sure you want to clear the form?')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: answer }));
+    await answerDialog(answer);
     await waitFor(() =>
       expect(screen.queryByText('Are you sure you want to clear the form?')).toBeNull(),
     );
@@ -956,7 +969,7 @@ describe('the second-booking guard', () => {
 
   test.each([
     ['Cancel', 1],
-    ['Close modal', 1], // a tap outside the dialog
+    [TAP_OUTSIDE, 1],
     ['Book again', 2],
   ])('the same visit again asks "Already booked?" first; answered "%s"', async (answer, sent) => {
     const { post } = await renderBooking();
@@ -973,7 +986,7 @@ describe('the second-booking guard', () => {
     expect(screen.getByText('Already booked?')).toBeTruthy();
     expect(post).toHaveBeenCalledTimes(1);
 
-    await fireEvent.press(screen.getByRole('button', { name: answer }));
+    await answerDialog(answer);
     await waitFor(() => expect(screen.queryByText(QUESTION)).toBeNull());
     await waitFor(() => expect(button('Confirm')).toBeEnabled());
     expect(post).toHaveBeenCalledTimes(sent);

@@ -42,8 +42,12 @@ const SCREEN_TITLE = EN['form.title'];
 
 /** The widest a column of the form grows: fields beyond it are hard to scan. */
 const MAX_COLUMN_WIDTH = 720;
-/** From this window width on, the patient card stands beside the appointment cards. */
-const TWO_COLUMNS_FROM = 840;
+/**
+ * From this window width on, the patient card stands beside the appointment cards: a tablet held
+ * upright (800 dp) gets two columns of about 370 dp, wider than a phone's, where one column would
+ * stretch its fields to 720 dp.
+ */
+const TWO_COLUMNS_FROM = 720;
 
 /** The booking screen's app bar: shown, with its title in bold. */
 export const APPOINTMENT_SCREEN_OPTIONS: NativeStackNavigationOptions = {

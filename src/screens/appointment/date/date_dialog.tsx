@@ -2,7 +2,7 @@
 // month before and after, and a list of the years that hold pickable days. Every control is at
 // least a finger wide (48 dp) and named by what it shows; the icons are pictures that say nothing.
 
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Modal,
   Platform,
@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import AppIcon, { type AppIconName } from '../../../components/app_icon';
 import { DECORATIVE } from '../../../components/field_look';
+import { useDialogKeys } from '../../../components/use_dialog_keys';
 import { useTexts } from '../../../providers/language_provider';
 import { displayDateText } from '../display_texts';
 import {
@@ -88,6 +89,10 @@ export function DateDialog({
   const { width, height } = useWindowDimensions();
   // a phone gets the whole window (below its status bar); a wider one a card in the middle of it
   const card = width > 650 && height > 650;
+  // Tab goes round the picker's controls only (the browser's modal leaves a nameless stop after
+  // the last day), Escape closes it as "Close" does
+  const controls = useRef<View>(null);
+  useDialogKeys(controls, visible, onDismiss);
   return (
     <Modal
       visible={visible}
@@ -110,6 +115,7 @@ export function DateDialog({
       />
       <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
         <View
+          ref={controls}
           style={[
             card
               ? styles.card

@@ -2,9 +2,10 @@
 // booking awaits before anything is sent.
 
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 
+import { ModalDialog } from '../../../components/modal_dialog';
 import type { SentBooking } from '../../../models/sent_booking';
 import { useTexts } from '../../../providers/language_provider';
 import { MIN_TOUCH_TARGET } from '../../../theme';
@@ -42,40 +43,40 @@ export function useGuardDialog() {
   useEffect(() => () => gate.answer(false), [gate]);
 
   const element = (
-    <Portal>
-      <Dialog visible={shown.open} onDismiss={() => gate.answer(false)}>
-        <View role="dialog" aria-modal aria-label={texts.t('guard.title')}>
-          <Dialog.Title style={styles.title}>{texts.t('guard.title')}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">
-              {shown.question.earlier
-                ? guardQuestion(shown.question.earlier, texts)
-                : shown.question.text}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              mode="text"
-              accessibilityLabel={texts.t('form.cancel')}
-              onPress={() => gate.answer(false)}
-              style={styles.action}
-              contentStyle={styles.touchTarget}
-            >
-              {texts.t('form.cancel')}
-            </Button>
-            <Button
-              mode="contained"
-              accessibilityLabel={texts.t('guard.bookAgain')}
-              onPress={() => gate.answer(true)}
-              style={styles.action}
-              contentStyle={styles.touchTarget}
-            >
-              {texts.t('guard.bookAgain')}
-            </Button>
-          </Dialog.Actions>
-        </View>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible={shown.open}
+      label={texts.t('guard.title')}
+      onCancel={() => gate.answer(false)}
+    >
+      <Dialog.Title style={styles.title}>{texts.t('guard.title')}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">
+          {shown.question.earlier
+            ? guardQuestion(shown.question.earlier, texts)
+            : shown.question.text}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          mode="text"
+          accessibilityLabel={texts.t('form.cancel')}
+          onPress={() => gate.answer(false)}
+          style={styles.action}
+          contentStyle={styles.touchTarget}
+        >
+          {texts.t('form.cancel')}
+        </Button>
+        <Button
+          mode="contained"
+          accessibilityLabel={texts.t('guard.bookAgain')}
+          onPress={() => gate.answer(true)}
+          style={styles.action}
+          contentStyle={styles.touchTarget}
+        >
+          {texts.t('guard.bookAgain')}
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
   return {
     ask: (text: string, earlier?: SentBooking) => gate.ask({ text, earlier }),

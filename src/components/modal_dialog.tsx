@@ -1,0 +1,141 @@
+// A modal dialog with the toolkit's look (Paper's Dialog: a card over a dimmed page, fading in
+// and out), that is one dialog to assistive technology, named by its title. Paper's own dialog
+// puts a button named "Close modal" (in English, whatever the language shown) behind the card,
+// reached by Tab and read by screen readers; here the dimmed page is no control: a tap on it
+// answers as the dialog's Cancel does, and so do Escape and the phone's back action. The
+// keyboard stays in the card while it is open (use_dialog_keys.ts).
+//
+// The caller draws the card's content with Paper's Dialog.Title, Dialog.Content and
+// Dialog.Actions, as in a Paper dialog.
+
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Portal, Surface, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DECORATIVE, NOT_A_BUTTON } from './field_look';
+import { useDialogKeys } from './use_dialog_keys';
+
+/** The toolkit's dialog fade, in ms before its animation scale. */
+const FADE_MS = 220;
+/** A dialog is a card of a readable width, also on a tablet or a desktop window. */
+const MAX_WIDTH = 560;
+
+/** The dimmed page behind the card: its test id, as it has no name. */
+export const DIALOG_BACKDROP_ID = 'dialog-backdrop';
+
+export function ModalDialog({
+  visible,
+  label,
+  onCancel,
+  children,
+}: {
+  visible: boolean;
+  /** The dialog's name: its title. */
+  label: string;
+  /** The answer of a tap beside the card, of Escape and of the back action: the dialog's Cancel. */
+  onCancel: () => void;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const { top, bottom, left, right } = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  // drawn from opening until it has faded out
+  const [drawn, setDrawn] = useState(visible);
+  const card = useRef<View>(null);
+  const cancel = useRef(onCancel);
+  useEffect(() => {
+    cancel.current = onCancel;
+  }, [onCancel]);
+
+  if (visible && !drawn) setDrawn(true);
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: theme.animation.scale * FADE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    });
+    fade.start(({ finished }) => {
+      if (finished && !visible) setDrawn(false);
+    });
+    return () => fade.stop();
+  }, [visible, opacity, theme.animation.scale]);
+
+  // the phone's back action, asked before the screen's own while the dialog is open
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      cancel.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible]);
+
+  useDialogKeys(card, visible, onCancel);
+
+  if (!drawn) return null;
+  return (
+    <Portal>
+      <Animated.View
+        pointerEvents={visible ? 'auto' : 'none'}
+        accessibilityViewIsModal
+        accessibilityLiveRegion="polite"
+        style={StyleSheet.absoluteFill}
+      >
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop, opacity }]}
+        >
+          <Pressable
+            testID={DIALOG_BACKDROP_ID}
+            onPress={() => cancel.current()}
+            {...NOT_A_BUTTON}
+            {...DECORATIVE}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+        <View
+          style={[
+            styles.wrapper,
+            {
+              marginTop: top,
+              marginBottom: bottom,
+              paddingHorizontal: Math.max(left, right, 26),
+            },
+          ]}
+          pointerEvents="box-none"
+        >
+          <Surface
+            ref={card}
+            role="dialog"
+            aria-modal
+            aria-label={label}
+            style={[
+              styles.card,
+              {
+                opacity,
+                backgroundColor: theme.colors.elevation.level3,
+                borderRadius: 7 * theme.roundness,
+              },
+            ]}
+          >
+            {children}
+          </Surface>
+        </View>
+      </Animated.View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+  // the title's top margin is the card's own; on Android room above and below for its shadow,
+  // as the toolkit's dialog keeps
+  card: {
+    width: '100%',
+    maxWidth: MAX_WIDTH,
+    paddingTop: 24,
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+  },
+});
