@@ -1,13 +1,13 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { ConfirmDialog } from '../components/confirm_dialog';
 import { LanguageSwitch } from '../components/language_switch';
 import { useMessageBar } from '../components/message_bar';
-import { ModalDialog } from '../components/modal_dialog';
 import { useSystemBack } from '../components/use_system_back';
 import type { AppText } from '../i18n/message';
 import type { ScreenProps } from '../navigation';
@@ -21,6 +21,7 @@ import {
   SUCCESS_GREEN,
   WARNING_ORANGE,
 } from '../theme';
+import { useHomeScreenState, type SignOutOutcome } from './home_state';
 
 const NO_TOKEN_MESSAGE: AppText = { key: 'home.noToken' };
 export const LOGOUT_SUCCESS_MESSAGE: AppText = { key: 'home.logoutDone' };
@@ -35,7 +36,18 @@ export const HOME_SCREEN_OPTIONS: NativeStackNavigationOptions = {
   gestureEnabled: false,
 };
 
-type SignOutOutcome = 'noSession' | 'refused' | 'signedOut';
+/** Ends the session: at the portal, then on the phone with what it sent in it. */
+async function signOutOf(providers: ReturnType<typeof useStore>): Promise<SignOutOutcome> {
+  const auth = providers.get(authServiceProvider);
+  if (!(await auth.hasSession())) return 'noSession';
+  const confirmed = await auth.logout();
+  if (!confirmed) return 'refused';
+  // the portal has ended the session: wipe the store also if nobody is watching any more
+  await auth.clearSession();
+  // and what this phone sent in it, before the app is left
+  providers.get(bookingJournalProvider).clear();
+  return 'signedOut';
+}
 
 const OUTCOME_BARS: Record<SignOutOutcome, [AppText, string]> = {
   noSession: [NO_TOKEN_MESSAGE, WARNING_ORANGE],
@@ -51,42 +63,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const bookingsLabel = texts.t('home.bookings', { count: texts.digits(String(sentCount)) });
   const messageBar = useMessageBar();
   const showMessage = messageBar.show;
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const [signingOut, setSigningOut] = useState(false);
-  // set once the session has ended here; from then on the screen lets itself be removed
-  const [leaving, setLeaving] = useState(false);
-
-  // Each opening of the dialog has its own number (0: closed), so a sign-out can tell whether
-  // the dialog it was started from is still the one on screen when it ends.
-  const openDialogId = useRef(0);
-  const lastDialogId = useRef(0);
-  // set on the press itself, so a double tap on "Yes" starts one sign-out
-  const signOutRunning = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const openDialog = useCallback(() => {
-    if (openDialogId.current !== 0) return;
-    lastDialogId.current += 1;
-    openDialogId.current = lastDialogId.current;
-    setDialogOpen(true);
-  }, []);
-
-  const closeDialog = useCallback(() => {
-    openDialogId.current = 0;
-    setDialogOpen(false);
-  }, []);
-
-  // back with the dialog open closes it, like a tap outside it
-  const onSystemBack = useCallback(() => {
-    if (openDialogId.current !== 0) closeDialog();
-    else openDialog();
-  }, [openDialog, closeDialog]);
+  const home = useHomeScreenState({
+    signOut: () => signOutOf(providers),
+    showOutcome: (outcome) => showMessage(...OUTCOME_BARS[outcome]),
+  });
+  const { openDialog, closeDialog, leaving } = home;
 
   // the top bar's "Sign out" asks the same question as the system back action
   useLayoutEffect(() => {
@@ -108,7 +89,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     });
   }, [navigation, openDialog, texts, toggleLanguage]);
 
-  useSystemBack(onSystemBack, !leaving);
+  useSystemBack(home.onSystemBack, !leaving);
   // removal started by the navigator itself (a back action it handles) asks as well
   usePreventRemove(!leaving, openDialog);
 
@@ -127,41 +108,6 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     BackHandler.exitApp();
     return () => subscription.remove();
   }, [leaving, navigation]);
-
-  const signOut = async (): Promise<SignOutOutcome> => {
-    const auth = providers.get(authServiceProvider);
-    if (!(await auth.hasSession())) return 'noSession';
-    const confirmed = await auth.logout();
-    if (!confirmed) return 'refused';
-    // the portal has ended the session: wipe the store also if nobody is watching any more
-    await auth.clearSession();
-    // and what this phone sent in it, before the app is left
-    providers.get(bookingJournalProvider).clear();
-    return 'signedOut';
-  };
-
-  const onYes = async () => {
-    if (signOutRunning.current) return;
-    signOutRunning.current = true;
-    setSigningOut(true);
-    const dialogId = openDialogId.current;
-    let outcome: SignOutOutcome;
-    try {
-      outcome = await signOut();
-    } finally {
-      signOutRunning.current = false;
-      if (mounted.current) setSigningOut(false);
-    }
-    if (!mounted.current) return;
-    const [text, color] = OUTCOME_BARS[outcome];
-    // The bar belongs to the home screen, so it is shown also when the dialog was closed
-    // meanwhile. A confirmed sign-out leaves the app even then: the session is gone, and a home
-    // screen without one is a dead end (every later "Yes" would find no token).
-    showMessage(text, color);
-    if (outcome !== 'signedOut') return;
-    if (openDialogId.current === dialogId) closeDialog();
-    setLeaving(true);
-  };
 
   return (
     <View style={styles.fill}>
@@ -182,32 +128,17 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       >
         {bookingsLabel}
       </Button>
-      <ModalDialog visible={dialogOpen} label={texts.t('home.exitTitle')} onCancel={closeDialog}>
-        <Dialog.Title style={styles.dialogTitle}>{texts.t('home.exitTitle')}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{texts.t('home.exitQuestion')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={closeDialog}
-            accessibilityLabel={texts.t('home.no')}
-            style={styles.dialogAction}
-            contentStyle={styles.touchTarget}
-          >
-            {texts.t('home.no')}
-          </Button>
-          <Button
-            onPress={() => void onYes()}
-            disabled={signingOut}
-            loading={signingOut}
-            accessibilityLabel={texts.t('home.yes')}
-            style={styles.dialogAction}
-            contentStyle={styles.touchTarget}
-          >
-            {texts.t('home.yes')}
-          </Button>
-        </Dialog.Actions>
-      </ModalDialog>
+      <ConfirmDialog
+        visible={home.dialogOpen}
+        title={texts.t('home.exitTitle')}
+        question={texts.t('home.exitQuestion')}
+        cancel={{ label: texts.t('home.no'), onPress: closeDialog }}
+        confirm={{
+          label: texts.t('home.yes'),
+          onPress: () => void home.onYes(),
+          busy: home.signingOut,
+        }}
+      />
       {messageBar.element}
     </View>
   );
@@ -217,10 +148,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: LIGHT_GREY_BG },
   buttonContent: { paddingHorizontal: 8, height: 48 },
   bookings: { marginTop: 16 },
-  // the dialog's top margin is the card's own
-  dialogTitle: { marginTop: 0 },
-  // the toolkit's compact dialog buttons are narrower and lower than a finger
-  dialogAction: { minWidth: MIN_TOUCH_TARGET * 1.5 },
   touchTarget: { minHeight: MIN_TOUCH_TARGET },
   signOut: { marginHorizontal: 8 },
   topBarActions: { flexDirection: 'row', alignItems: 'center' },
