@@ -80,8 +80,6 @@ module.exports = defineConfig([
       'src/screens/appointment/appointment_screen.tsx',
       'src/screens/appointment/date/date_dialog.tsx',
       'src/screens/appointment/form/form_builders.tsx',
-      'src/screens/home_screen.tsx',
-      'src/screens/login_screen.tsx',
       'src/test_support/booking_state_harness.ts',
     ],
     rules: { 'max-lines-per-function': 'off', 'max-params': 'off' },

@@ -30,6 +30,9 @@ export type LoginState =
 const IDLE: LoginState = { kind: 'data', value: null };
 const LOADING: LoginState = { kind: 'loading' };
 
+/** What a screen does once for a login state. */
+export type LoginMark = 'handedOver' | 'refusalShown';
+
 /** Holds the login state; watchers are told of every change. */
 export class LoginNotifier {
   private current: LoginState = IDLE;
@@ -50,6 +53,23 @@ export class LoginNotifier {
   };
 
   getState = (): LoginState => this.current;
+
+  /**
+   * What a screen has already done for a login state: handed a sign-in over, shown a refusal.
+   * The state outlives the screen, so this is kept here, per state object: a later login screen
+   * never hands over or reports again for an old reply.
+   */
+  private readonly marks = new WeakMap<LoginState, Set<LoginMark>>();
+
+  marked(state: LoginState, mark: LoginMark): boolean {
+    return this.marks.get(state)?.has(mark) ?? false;
+  }
+
+  mark(state: LoginState, mark: LoginMark): void {
+    const marks = this.marks.get(state) ?? new Set<LoginMark>();
+    marks.add(mark);
+    this.marks.set(state, marks);
+  }
 
   /**
    * Never rejects: the outcome is the state it leaves. Loading is set (and watchers told) before

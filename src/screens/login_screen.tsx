@@ -1,5 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,9 +7,8 @@ import { fieldIcon, fieldLines } from '../components/field_look';
 import { LanguageSwitch } from '../components/language_switch';
 import { AnnouncedText, useMessageBar } from '../components/message_bar';
 import { bengaliFace, fontFamily, scriptLines } from '../fonts';
-import type { AppText, MessageText } from '../i18n/message';
 import type { ScreenProps } from '../navigation';
-import { useLoginNotifier, useLoginState, type LoginState } from '../providers/auth_provider';
+import type { LoginState } from '../providers/auth_provider';
 import { useLanguageToggle, useTexts } from '../providers/language_provider';
 import {
   BLUE_GREY,
@@ -22,20 +19,7 @@ import {
   MIN_TOUCH_TARGET,
   RED_ACCENT,
 } from '../theme';
-
-const HAND_OVER_DELAY_MS = 500;
-const EMPTY_FIELDS_MESSAGE: AppText = { key: 'login.emptyFields' };
-const REFUSED_FALLBACK_MESSAGE: AppText = { key: 'login.refused' };
-
-// The login state outlives the screen, so "once for that state" is remembered per state object,
-// not per screen: a later login screen never hands over or reports again for an old reply.
-const handedOver = new WeakSet<LoginState>();
-const refusalShown = new WeakSet<LoginState>();
-
-/** What a refused sign-in says: the portal's own explanation when it gave one. */
-function refusalText(message: string | null): MessageText {
-  return message ? { portal: message } : REFUSED_FALLBACK_MESSAGE;
-}
+import { useLoginScreen } from './login_state';
 
 /** A field's glyph, hidden from screen readers: the field or the button around it is named. */
 function glyph(name: AppIconName) {
@@ -44,75 +28,145 @@ function glyph(name: AppIconName) {
   };
 }
 
-export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
-  const state = useLoginState();
-  const notifier = useLoginNotifier();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const messageBar = useMessageBar();
-  const showMessage = messageBar.show;
+type LoginFieldsProps = ReturnType<typeof useLoginScreen>['fields'] & {
+  onPasswordSubmitted: () => void;
+};
+
+/** The e-mail and password fields; Enter in the password field signs in. */
+function LoginFields(props: LoginFieldsProps) {
+  const { email, setEmail, password, setPassword, obscurePassword, toggleObscure } = props;
   const iconColour = useTheme().colors.onSurfaceVariant;
   const texts = useTexts();
-  const toggleLanguage = useLanguageToggle();
   const language = texts.language;
-
-  // Set on the press itself, before any redraw, so a fast double tap starts one sign-in; the
-  // busy button alone would let the second tap through before the loading state is drawn.
-  const signingIn = useRef(false);
-  useEffect(() => {
-    if (state.kind !== 'loading') signingIn.current = false;
-  }, [state]);
-
-  useEffect(() => {
-    if (state.kind !== 'data' || !state.value || state.value.status) return;
-    if (refusalShown.has(state)) return;
-    refusalShown.add(state);
-    showMessage(refusalText(state.value.message), RED_ACCENT);
-  }, [state, showMessage]);
-
-  // Only while focused and mounted: leaving the screen clears the timer, so the replacement is
-  // never attempted from a screen that is gone.
-  useFocusEffect(
-    useCallback(() => {
-      if (state.kind !== 'data' || !state.value?.status || handedOver.has(state)) return;
-      const timer = setTimeout(() => {
-        handedOver.add(state);
-        navigation.replace('Home');
-      }, HAND_OVER_DELAY_MS);
-      return () => clearTimeout(timer);
-    }, [state, navigation]),
-  );
-
-  const signIn = () => {
-    if (signingIn.current) return;
-    signingIn.current = true;
-    void notifier.login(email.trim(), password.trim());
-  };
-
-  const onLogin = () => {
-    // tested as typed: a text of spaces is not empty
-    if (email === '' || password === '') {
-      showMessage(EMPTY_FIELDS_MESSAGE, RED_ACCENT);
-      return;
-    }
-    signIn();
-  };
-
-  // The keyboard's Enter in the password field presses the action block's button: Login, or
-  // Retry after a failure; nothing while a sign-in runs.
-  const onPasswordSubmitted = () => {
-    if (state.kind === 'loading') return;
-    if (state.kind === 'error') signIn();
-    else onLogin();
-  };
-
   const toggleLabel = texts.t(obscurePassword ? 'login.showPassword' : 'login.hidePassword');
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        label={texts.t('login.email')}
+        accessibilityLabel={texts.t('login.email')}
+        value={email}
+        onChangeText={setEmail}
+        // The phone's e-mail keyboard; the web preview's type="email" input would trim what
+        // was typed before the screen sees it, so there it is a plain text input.
+        keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        left={fieldIcon(glyph('email-outline'), iconColour)}
+        outlineStyle={styles.fieldOutline}
+        style={[styles.field, fieldLines(language)]}
+      />
+      <TextInput
+        mode="outlined"
+        label={texts.t('login.password')}
+        accessibilityLabel={texts.t('login.password')}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={obscurePassword}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        onSubmitEditing={props.onPasswordSubmitted}
+        // Enter signs in; the field keeps the focus so a refused password can be retyped at
+        // once (the web preview's text input knows only the older prop)
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        returnKeyType="go"
+        left={fieldIcon(glyph('lock-outline'), iconColour)}
+        right={
+          <TextInput.Icon
+            // the button is named; the eye inside it is not read separately
+            icon={({ size, color }) => glyph(obscurePassword ? 'eye-off' : 'eye')(color, size)}
+            onPress={toggleObscure}
+            accessibilityLabel={toggleLabel}
+            forceTextInputFocus={false}
+            style={styles.toggle}
+          />
+        }
+        outlineStyle={styles.fieldOutline}
+        style={[styles.field, fieldLines(language)]}
+      />
+    </>
+  );
+}
+
+/** The action block: Login, the busy button while signing in, or the failure with Retry. */
+function LoginActions({
+  state,
+  onLogin,
+  onRetry,
+}: {
+  state: LoginState;
+  onLogin: () => void;
+  onRetry: () => void;
+}) {
+  const texts = useTexts();
+  const language = texts.language;
   const actionLabelStyle = [
     styles.actionLabel,
     { fontFamily: fontFamily(language, 'semiBold') },
     scriptLines(language, styles.actionLabel.fontSize),
   ];
+
+  return (
+    <View accessibilityLiveRegion="polite" style={styles.actions}>
+      {state.kind === 'loading' ? (
+        <Button
+          mode="contained"
+          disabled
+          style={[styles.actionButton, styles.busyButton]}
+          contentStyle={styles.actionContent}
+        >
+          <ActivityIndicator
+            size="small"
+            color="#FFFFFF"
+            accessibilityLabel={texts.t('login.signingIn')}
+          />
+        </Button>
+      ) : state.kind === 'error' ? (
+        <>
+          <View {...(Platform.OS === 'web' ? { role: 'alert' as const } : {})}>
+            <AnnouncedText
+              text={texts.message(state.message)}
+              style={[styles.failure, bengaliFace(language)]}
+            />
+          </View>
+          <Button
+            mode="contained"
+            buttonColor={RED_ACCENT}
+            textColor="#FFFFFF"
+            onPress={onRetry}
+            accessibilityLabel={texts.t('login.retry')}
+            style={styles.actionButton}
+            contentStyle={styles.actionContent}
+            labelStyle={actionLabelStyle}
+          >
+            {texts.t('login.retry')}
+          </Button>
+        </>
+      ) : (
+        <Button
+          mode="contained"
+          onPress={onLogin}
+          accessibilityLabel={texts.t('login.login')}
+          style={styles.actionButton}
+          contentStyle={styles.actionContent}
+          labelStyle={actionLabelStyle}
+        >
+          {texts.t('login.login')}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+  const messageBar = useMessageBar();
+  const login = useLoginScreen(navigation, messageBar.show);
+  const texts = useTexts();
+  const toggleLanguage = useLanguageToggle();
+  const language = texts.language;
 
   return (
     <SafeAreaView style={styles.safe}>
@@ -130,101 +184,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           </Text>
           <LanguageSwitch onToggle={toggleLanguage} />
 
-          <TextInput
-            mode="outlined"
-            label={texts.t('login.email')}
-            accessibilityLabel={texts.t('login.email')}
-            value={email}
-            onChangeText={setEmail}
-            // The phone's e-mail keyboard; the web preview's type="email" input would trim what
-            // was typed before the screen sees it, so there it is a plain text input.
-            keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            left={fieldIcon(glyph('email-outline'), iconColour)}
-            outlineStyle={styles.fieldOutline}
-            style={[styles.field, fieldLines(language)]}
-          />
-          <TextInput
-            mode="outlined"
-            label={texts.t('login.password')}
-            accessibilityLabel={texts.t('login.password')}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={obscurePassword}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            onSubmitEditing={onPasswordSubmitted}
-            // Enter signs in; the field keeps the focus so a refused password can be retyped at
-            // once (the web preview's text input knows only the older prop)
-            submitBehavior="submit"
-            blurOnSubmit={false}
-            returnKeyType="go"
-            left={fieldIcon(glyph('lock-outline'), iconColour)}
-            right={
-              <TextInput.Icon
-                // the button is named; the eye inside it is not read separately
-                icon={({ size, color }) => glyph(obscurePassword ? 'eye-off' : 'eye')(color, size)}
-                onPress={() => setObscurePassword((o) => !o)}
-                accessibilityLabel={toggleLabel}
-                forceTextInputFocus={false}
-                style={styles.toggle}
-              />
-            }
-            outlineStyle={styles.fieldOutline}
-            style={[styles.field, fieldLines(language)]}
-          />
-
-          <View accessibilityLiveRegion="polite" style={styles.actions}>
-            {state.kind === 'loading' ? (
-              <Button
-                mode="contained"
-                disabled
-                style={[styles.actionButton, styles.busyButton]}
-                contentStyle={styles.actionContent}
-              >
-                <ActivityIndicator
-                  size="small"
-                  color="#FFFFFF"
-                  accessibilityLabel={texts.t('login.signingIn')}
-                />
-              </Button>
-            ) : state.kind === 'error' ? (
-              <>
-                <View {...(Platform.OS === 'web' ? { role: 'alert' as const } : {})}>
-                  <AnnouncedText
-                    text={texts.message(state.message)}
-                    style={[styles.failure, bengaliFace(language)]}
-                  />
-                </View>
-                <Button
-                  mode="contained"
-                  buttonColor={RED_ACCENT}
-                  textColor="#FFFFFF"
-                  onPress={signIn}
-                  accessibilityLabel={texts.t('login.retry')}
-                  style={styles.actionButton}
-                  contentStyle={styles.actionContent}
-                  labelStyle={actionLabelStyle}
-                >
-                  {texts.t('login.retry')}
-                </Button>
-              </>
-            ) : (
-              <Button
-                mode="contained"
-                onPress={onLogin}
-                accessibilityLabel={texts.t('login.login')}
-                style={styles.actionButton}
-                contentStyle={styles.actionContent}
-                labelStyle={actionLabelStyle}
-              >
-                {texts.t('login.login')}
-              </Button>
-            )}
-          </View>
+          <LoginFields {...login.fields} onPasswordSubmitted={login.onPasswordSubmitted} />
+          <LoginActions state={login.state} onLogin={login.onLogin} onRetry={login.signIn} />
 
           <Button
             mode="text"
