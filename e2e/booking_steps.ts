@@ -88,12 +88,15 @@ export async function choose(page: Page, label: string, entry: string): Promise<
   await menuClosed(page);
 }
 
-/** The entries a selector offers, in order; the list is closed again with Escape. */
+// icons are drawn as glyphs of an icon font, in the private use areas
+const ICON_GLYPHS = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu;
+
+/** The entries a selector offers, in order (without the chosen one's tick); closed with Escape. */
 export async function menuEntries(page: Page, label: string): Promise<string[]> {
   await selector(page, label).click();
   const items = options(page);
   await items.first().waitFor();
-  const texts = (await items.allInnerTexts()).map((t) => t.trim());
+  const texts = (await items.allInnerTexts()).map((t) => t.replace(ICON_GLYPHS, '').trim());
   await page.keyboard.press('Escape');
   await menuClosed(page);
   return texts;
@@ -101,8 +104,7 @@ export async function menuEntries(page: Page, label: string): Promise<string[]> 
 
 /** The lines of text a control shows, without its icons. */
 export async function textLines(control: Locator): Promise<string[]> {
-  // icons are drawn as glyphs of an icon font, in the private use areas
-  const text = (await control.innerText()).replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '');
+  const text = (await control.innerText()).replace(ICON_GLYPHS, '');
   return text.split('\n').map((l) => l.trim());
 }
 

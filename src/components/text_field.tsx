@@ -1,12 +1,20 @@
 // An outlined text field with an icon before the text, showing the text the form holds.
 
-import type { ReactElement } from 'react';
-import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
+import type { ReactElement, Ref } from 'react';
+import type {
+  KeyboardTypeOptions,
+  TextInput as NativeTextInput,
+  StyleProp,
+  TextStyle,
+} from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ICON_BLUE, OUTLINE_GREY, fieldIcon, fieldStyles, type IconRender } from './field_look';
 
 const END_ROOM = { paddingRight: 48 };
+
+/** What a screen holds of a text field to put the focus in it. */
+export type TextFieldHandle = NativeTextInput;
 
 export function ModernTextField({
   label,
@@ -19,7 +27,9 @@ export function ModernTextField({
   numberOfLines,
   keyboardType,
   endRoom = false,
+  error = false,
   style,
+  inputRef,
 }: {
   label: string;
   icon: IconRender;
@@ -33,15 +43,20 @@ export function ModernTextField({
   keyboardType?: KeyboardTypeOptions;
   /** Keep the text clear of the field's end, where something is laid over it (a busy ring). */
   endRoom?: boolean;
+  /** Marked in the error colour: the form cannot go on without what belongs here. */
+  error?: boolean;
   style?: StyleProp<TextStyle>;
+  inputRef?: Ref<TextFieldHandle>;
 }) {
   return (
     <TextInput
+      ref={inputRef}
       mode="outlined"
       label={label}
       accessibilityLabel={label}
       value={value}
       onChangeText={onChange}
+      error={error}
       multiline={multiline}
       numberOfLines={numberOfLines}
       keyboardType={keyboardType}
