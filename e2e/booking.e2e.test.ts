@@ -196,6 +196,10 @@ describeE2E('the booking screen in the browser', () => {
       expect(await menuEntries(page, 'Select Time Schedule')).toEqual(
         slots.map((s) => `${s.inTime} - ${s.outTime}`),
       );
+      // a list of one is chosen for the staff member (and still opens, as above); a longer one is not
+      expect(await shownBy(page, 'Select Time Schedule')).toBe(
+        slots.length === 1 ? `${slots[0]!.inTime} - ${slots[0]!.outTime}` : 'Select Time Schedule',
+      );
       await choose(page, 'Select Time Schedule', `${slots[0]!.inTime} - ${slots[0]!.outTime}`);
       await shot('booking-flow-2-doctor-schedule-fee');
 

@@ -389,7 +389,7 @@ describeE2E('the booking screen while the portal is slow or fails', () => {
       stops.push(await focused(page));
       await page.keyboard.press('Tab');
     }
-    expect(stops.slice(0, 13)).toEqual([
+    expect(stops.slice(0, 15)).toEqual([
       'input Search by Name or Mobile',
       'input Patient Name',
       'input Mobile Number',
@@ -399,6 +399,9 @@ describeE2E('the booking screen while the portal is slow or fails', () => {
       'combobox Gender',
       'combobox Patient Type',
       'combobox Select Date',
+      // the day chips under the date field
+      'button Today',
+      'button Tomorrow',
       'input Doctor Fee',
       'combobox Appointment Type',
       'combobox Payment Method',

@@ -88,7 +88,7 @@ export async function choose(page: Page, label: string, entry: string): Promise<
   await menuClosed(page);
 }
 
-/** The entries a selector offers, in order; the list is closed again with Escape. */
+/** The entries a selector offers, in order (without the chosen one's tick); closed with Escape. */
 export async function menuEntries(page: Page, label: string): Promise<string[]> {
   await selector(page, label).click();
   const items = options(page);

@@ -1,7 +1,12 @@
 // An outlined text field with an icon before the text, showing the text the form holds.
 
-import type { ReactElement } from 'react';
-import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
+import type { ReactElement, Ref } from 'react';
+import type {
+  KeyboardTypeOptions,
+  TextInput as NativeTextInput,
+  StyleProp,
+  TextStyle,
+} from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useTexts } from '../providers/language_provider';
@@ -16,6 +21,9 @@ import {
 
 const END_ROOM = { paddingRight: 48 };
 
+/** What a screen holds of a text field to put the focus in it. */
+export type TextFieldHandle = NativeTextInput;
+
 export function ModernTextField({
   label,
   icon,
@@ -27,7 +35,9 @@ export function ModernTextField({
   numberOfLines,
   keyboardType,
   endRoom = false,
+  error = false,
   style,
+  inputRef,
 }: {
   label: string;
   icon: IconRender;
@@ -41,16 +51,21 @@ export function ModernTextField({
   keyboardType?: KeyboardTypeOptions;
   /** Keep the text clear of the field's end, where something is laid over it (a busy ring). */
   endRoom?: boolean;
+  /** Marked in the error colour: the form cannot go on without what belongs here. */
+  error?: boolean;
   style?: StyleProp<TextStyle>;
+  inputRef?: Ref<TextFieldHandle>;
 }) {
   const { language } = useTexts();
   return (
     <TextInput
+      ref={inputRef}
       mode="outlined"
       label={label}
       accessibilityLabel={label}
       value={value}
       onChangeText={onChange}
+      error={error}
       multiline={multiline}
       numberOfLines={numberOfLines}
       keyboardType={keyboardType}

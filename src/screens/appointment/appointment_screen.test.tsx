@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { printAsync } from 'expo-print';
 import { Provider, createStore } from 'jotai';
 import { Profiler } from 'react';
-import { AccessibilityInfo, Share, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Share, StyleSheet, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -1055,5 +1055,168 @@ describe('mobile number and age entry', () => {
     expect(screen.getByLabelText('Mobile Number')).toHaveDisplayValue('+880 1711-000009');
     expect(screen.getByLabelText('Age')).toHaveDisplayValue('৩০');
     expect(screen.getByText(WARNING)).toBeTruthy();
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The desk's shortcuts: a date in one tap, the next patient of the same doctor, no booking
+// without a name
+
+const WEEKDAY_NAME = /^(Sun|Mon|Tues|Wednes|Thurs|Fri|Satur)day/;
+
+/** The note under the date field, and the live region it is announced from. */
+function dateNote(text: string) {
+  const note = screen.getByText(text);
+  let region = note.parent;
+  while (region && region.props['aria-live'] !== 'polite') region = region.parent;
+  expect(region).not.toBeNull();
+  return note;
+}
+
+/** The outline drawn round a text field: its colour says whether the field is marked. */
+function outlineOf(label: string) {
+  let node = screen.getByLabelText(label).parent;
+  while (node && within(node).queryAllByTestId('text-input-outline').length === 0) {
+    node = node.parent;
+  }
+  return within(node!).getByTestId('text-input-outline');
+}
+
+/** The colour a day of the open date picker is drawn in. */
+const dayInk = (day: string) =>
+  StyleSheet.flatten(within(button(day)).getByText(day).props.style)?.color as unknown;
+
+describe('a date in one tap', () => {
+  test.each([
+    ['Today', '5-3-2025', 'date=2025-03-05', 'Wednesday'],
+    ['Tomorrow', '6-3-2025', 'date=2025-03-06', 'Thursday'],
+  ])('"%s" picks %s and starts the doctor lookup for it', async (chip, shown, query, weekday) => {
+    const { portal } = await renderBooking((p) => p.hold('assigned_doctors'));
+    await screen.findByRole('combobox', { name: 'Division' });
+    // nothing is picked until a chip or the picker picks it
+    shows('Select Date', '');
+    expect(screen.queryByText(WEEKDAY_NAME)).toBeNull();
+
+    await fireEvent.press(button(chip));
+    shows('Select Date', shown);
+    expect(portal.urls.at(-1)).toBe(`${BASE}assigned_doctors?${query}`);
+    expect(within(selector('Select Doctor')).getByRole('progressbar')).toBeTruthy();
+    // today and tomorrow are not past
+    expect(dateNote(weekday)).toHaveTextContent(weekday, { exact: true });
+    await portal.release('assigned_doctors');
+    expect(await entriesOf('Select Doctor')).toEqual([
+      'Dr. Ayesha Rahman (Cardiology)',
+      'Dr. Kamal Hossain (Medicine)',
+    ]);
+  });
+
+  test('a day before today, picked in the picker: drawn apart there, "Past date" in the note', async () => {
+    const { portal } = await renderBooking();
+    await screen.findByRole('combobox', { name: 'Division' });
+    await fireEvent.press(selector('Select Date'));
+    // the days before the 5th: a lighter ink, described as past, and still pickable
+    expect(dayInk('4')).not.toEqual(dayInk('6'));
+    expect(dayInk('1')).toEqual(dayInk('4'));
+    expect(button('4')).toHaveProp('accessibilityHint', 'Past date');
+    expect(button('5').props.accessibilityHint).toBeUndefined();
+    // today is ringed, whether picked or not
+    expect(button('5')).toHaveStyle({ borderWidth: 1, borderColor: appTheme.colors.primary });
+    expect(button('6')).not.toHaveStyle({ borderWidth: 1 });
+    expect(button('4')).toBeEnabled();
+
+    await fireEvent.press(button('3'));
+    await fireEvent.press(button('Save'));
+    shows('Select Date', '3-3-2025');
+    expect(portal.urls.at(-1)).toBe(`${BASE}assigned_doctors?date=2025-03-03`);
+    expect(dateNote('Monday · Past date')).toBeTruthy();
+
+    // another day: the note follows it
+    await fireEvent.press(button('Tomorrow'));
+    expect(dateNote('Thursday')).toBeTruthy();
+    expect(screen.queryByText(/Past date/)).toBeNull();
+  });
+
+  test.each([
+    ['the last pickable day', ['Today'], new Date(2030, 0, 1, 9)],
+    ['the day before it', ['Today', 'Tomorrow'], new Date(2029, 11, 31, 9)],
+    ['a day past the range', [], new Date(2030, 0, 2, 9)],
+  ])('on %s the chips offer %j', async (_, chips, now) => {
+    await renderBooking(undefined, { now: () => now });
+    await screen.findByRole('combobox', { name: 'Division' });
+    const offered = ['Today', 'Tomorrow'].filter(
+      (name) => screen.queryByRole('button', { name }) !== null,
+    );
+    expect(offered).toEqual(chips);
+  });
+});
+
+describe('the next patient of the same doctor', () => {
+  test('the slip offers it: the date, doctor, schedule and fee again, the search focused; the next booking sends what the form filled by hand sends', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const { portal, post } = await renderBooking();
+    await screen.findByRole('combobox', { name: 'Division' });
+    await fillVisit();
+    post.mockResolvedValue(stored(SERIAL_4));
+    await fireEvent.press(button('Confirm'));
+    expect(slipHeader()).toBeTruthy();
+    shows('Select Date', '');
+
+    const asked = portal.urls.length;
+    focus.mockClear();
+    await fireEvent.press(button('Next patient, same doctor'));
+    expect(slipHeader()).toBeNull();
+    shows('Select Date', '5-3-2025');
+    expect(dateNote('Wednesday')).toBeTruthy();
+    shows('Select Doctor', 'Dr. Ayesha Rahman (Cardiology)');
+    shows('Select Time Schedule', '10:00 AM - 12:00 PM');
+    expect(screen.getByLabelText('Doctor Fee')).toHaveDisplayValue('500.0');
+    // the patient's side is empty, and nothing was looked up again
+    expect(screen.getByLabelText('Patient Name')).toHaveDisplayValue('');
+    shows('Gender', 'Male');
+    expect(portal.urls).toHaveLength(asked);
+    const focused = focus.mock.contexts as { props: { accessibilityLabel?: string } }[];
+    expect(focused.map((c) => c.props.accessibilityLabel)).toEqual(['Search by Name or Mobile']);
+
+    /** The patient's side, and the settings, as fillVisit fills them. */
+    const fillPatient = async (name: string) => {
+      await fireEvent.changeText(screen.getByLabelText('Patient Name'), name);
+      await fireEvent.changeText(screen.getByLabelText('Mobile Number'), '01712345678');
+      await fireEvent.changeText(screen.getByLabelText('Age'), '45');
+      await choose('Gender', 'Female');
+      await choose('Patient Type', 'Card Holder');
+      await choose('Payment Method', 'Card');
+    };
+    await fillPatient('Rahima Begum');
+    await fireEvent.press(button('Confirm'));
+    expect(post).toHaveBeenCalledTimes(2);
+
+    // the same visit made by hand, from a new booking: asked about first, then sent the same
+    await fireEvent.press(button('New booking'));
+    await fillVisit('Rahima Begum');
+    await fireEvent.press(button('Confirm'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Book again' }));
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(3));
+    expect(post.mock.calls[1]).toEqual(post.mock.calls[2]);
+    expect(new Map(post.mock.calls[1]![1]).get('name')).toBe('Rahima Begum');
+    focus.mockRestore();
+  });
+});
+
+describe('a booking needs a patient', () => {
+  test('Confirm without a name marks the name field and sends nothing; typing a name unmarks it', async () => {
+    const { post } = await renderBooking();
+    await screen.findByRole('combobox', { name: 'Division' });
+    await fillVisit('   ');
+    const unmarked = StyleSheet.flatten(outlineOf('Mobile Number').props.style);
+    expect(outlineOf('Patient Name')).toHaveStyle({ borderColor: unmarked.borderColor });
+
+    await fireEvent.press(button('Confirm'));
+    expect(post).not.toHaveBeenCalled();
+    expect(screen.getByText("⚠️ Please enter the patient's name")).toBeTruthy();
+    expect(outlineOf('Patient Name')).toHaveStyle({ borderColor: appTheme.colors.error });
+    expect(outlineOf('Mobile Number')).toHaveStyle({ borderColor: unmarked.borderColor });
+
+    await fireEvent.changeText(screen.getByLabelText('Patient Name'), 'Karim Mia');
+    expect(outlineOf('Patient Name')).toHaveStyle({ borderColor: unmarked.borderColor });
   });
 });

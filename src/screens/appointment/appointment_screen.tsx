@@ -2,7 +2,7 @@
 // reads the state it shows through use_booking.ts, and is drawn again only when that changes),
 // gives them its state object, and wires the state's outside world: the portal access, the message
 // bar, the "Clear Form" and "Already booked?" dialogs, the phone's list of bookings and the slip of
-// a stored booking. What the form does lives in the state module.
+// a stored booking (with "Next patient, same doctor"). What the form does lives in the state module.
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
@@ -14,12 +14,15 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type RefObject,
 } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useMessageBar } from '../../components/message_bar';
+import type { TextFieldHandle } from '../../components/text_field';
 import { EN } from '../../i18n/catalogue_en';
+import type { AppText } from '../../i18n/message';
 import type { SentBooking } from '../../models/sent_booking';
 import type { ScreenProps } from '../../navigation';
 import { authServiceProvider } from '../../providers/auth_provider';
@@ -32,10 +35,11 @@ import { ActionRow } from './form/action_row';
 import { AppointmentDetails, AppointmentSettings } from './form/appointment_parts';
 import { PatientFinder, PatientInformation } from './form/patient_parts';
 import { useClearDialog, useGuardDialog } from './form/questions';
+import { SearchFieldRef } from './form/search_focus';
 import { _AppointmentScreenState } from './state/appointment_state';
 import type { MessageTone } from './state/form_values';
 import { AppointmentDepsContext, screenDeps } from './state/screen_deps';
-import { BookingContext } from './state/use_booking';
+import { BookingContext, useBooking, useBookingState } from './state/use_booking';
 
 const SCREEN_TITLE = EN['form.title'];
 
@@ -63,6 +67,46 @@ const TONE_COLOURS: Record<MessageTone, string | undefined> = {
   info: INFO_BLUE,
 };
 
+/**
+ * The slip of the booking just stored: "New booking" closes it; "Next patient, same doctor",
+ * offered while the state holds what that booking was booked for, also fills the date, doctor,
+ * schedule and fee in again and puts the focus in the search field.
+ */
+function StoredSlip({
+  booking,
+  onFailure,
+  onClose,
+  searchField,
+}: {
+  booking: SentBooking;
+  onFailure: (text: AppText) => void;
+  onClose: () => void;
+  searchField: RefObject<TextFieldHandle | null>;
+}) {
+  const state = useBookingState();
+  const again = useBooking((s) => s.lastAppointment !== null);
+  const { t } = useTexts();
+  return (
+    <SlipCard
+      booking={booking}
+      onFailure={onFailure}
+      close={{ label: t('form.newBooking'), onPress: onClose }}
+      next={
+        again
+          ? {
+              label: t('desk.nextPatient'),
+              onPress: () => {
+                onClose();
+                state.sameAppointmentAgain();
+                searchField.current?.focus();
+              },
+            }
+          : undefined
+      }
+    />
+  );
+}
+
 export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   const theme = useTheme();
   const texts = useTexts();
@@ -75,6 +119,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   const journal = useBookingJournal();
   const [slip, setSlip] = useState<SentBooking | null>(null);
   const scroll = useRef<ScrollView>(null);
+  const searchField = useRef<TextFieldHandle>(null);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
   const dateDialogId = useId();
 
@@ -138,10 +183,11 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
         {/* there before the slip is, so that a screen reader announces it when it appears */}
         <View style={styles.slip} aria-live="polite" accessibilityLiveRegion="polite">
           {slip ? (
-            <SlipCard
+            <StoredSlip
               booking={slip}
               onFailure={(text) => bar.show(text, ERROR_RED)}
-              close={{ label: t('form.newBooking'), onPress: () => setSlip(null) }}
+              onClose={() => setSlip(null)}
+              searchField={searchField}
             />
           ) : null}
         </View>
@@ -163,6 +209,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
         label={t('form.date')}
         visible={pickerDate !== null}
         date={pickerDate ?? undefined}
+        now={state.now()}
         onDismiss={() => setPickerDate(null)}
         onConfirm={(date) => {
           setPickerDate(null);
@@ -176,7 +223,11 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
       {bar.element}
     </View>
   );
-  return <BookingContext.Provider value={state}>{page}</BookingContext.Provider>;
+  return (
+    <BookingContext.Provider value={state}>
+      <SearchFieldRef.Provider value={searchField}>{page}</SearchFieldRef.Provider>
+    </BookingContext.Provider>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 // The booking slip on screen: what was booked, as sent, with the portal's words, and the ways to
 // hand it to the patient (the share sheet, a receipt printer, A5 paper). Shown on the booking
-// screen after a stored booking and on the phone's list of bookings.
+// screen after a stored booking, with the ways on from there, and on the phone's list of bookings.
 
 import { useRef, useState } from 'react';
 import { Share, StyleSheet, View } from 'react-native';
@@ -33,22 +33,25 @@ function SlipAction({
   iconName,
   onPress,
   disabled,
-  contained,
+  mode = 'outlined',
+  wide = false,
 }: {
   label: string;
   iconName: AppIconName;
   onPress: () => void;
   disabled?: boolean;
-  contained?: boolean;
+  mode?: 'outlined' | 'contained' | 'contained-tonal';
+  /** A row of its own: a label too long to share one. */
+  wide?: boolean;
 }) {
   return (
     <Button
-      mode={contained ? 'contained' : 'outlined'}
+      mode={mode}
       icon={icon(iconName)}
       accessibilityLabel={label}
       onPress={onPress}
       disabled={disabled}
-      style={styles.action}
+      style={[styles.action, wide && styles.wide]}
       contentStyle={styles.touchTarget}
     >
       {label}
@@ -56,16 +59,45 @@ function SlipAction({
   );
 }
 
+/** An action of the card's own, with its label. */
+interface SlipCardAction {
+  label: string;
+  onPress: () => void;
+}
+
+/** The actions of the screen that shows the card: "New booking", "Next patient, same doctor". */
+function OwnActions({ close, next }: { close?: SlipCardAction; next?: SlipCardAction }) {
+  return (
+    <>
+      {close ? (
+        <SlipAction label={close.label} iconName="plus" onPress={close.onPress} mode="contained" />
+      ) : null}
+      {next ? (
+        <SlipAction
+          label={next.label}
+          iconName="account"
+          onPress={next.onPress}
+          mode="contained-tonal"
+          wide
+        />
+      ) : null}
+    </>
+  );
+}
+
 export function SlipCard({
   booking,
   onFailure,
   close,
+  next,
 }: {
   booking: SentBooking;
   /** Tells the staff member that sharing or printing did not start. */
   onFailure: (text: AppText) => void;
   /** The card's own closing action, where it has one ("New booking"). */
-  close?: { label: string; onPress: () => void };
+  close?: SlipCardAction;
+  /** The next patient booked the same way ("Next patient, same doctor"), where it can be. */
+  next?: SlipCardAction;
 }) {
   // set on the press itself: a second tap while the print dialog opens prints nothing more
   const printing = useRef(false);
@@ -120,9 +152,7 @@ export function SlipCard({
               onPress={() => void print(paper)}
             />
           ))}
-          {close ? (
-            <SlipAction label={close.label} iconName="plus" onPress={close.onPress} contained />
-          ) : null}
+          <OwnActions close={close} next={next} />
         </View>
       </Card.Content>
     </Card>
@@ -143,5 +173,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   // two to a row, of one width, on a phone
   action: { flexGrow: 1, flexBasis: '40%', minWidth: MIN_TOUCH_TARGET * 2 },
+  wide: { flexBasis: '100%' },
   touchTarget: { minHeight: MIN_TOUCH_TARGET },
 });

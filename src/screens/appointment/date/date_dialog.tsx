@@ -1,6 +1,8 @@
 // The date picker: a modal dialog named after the field that opens it, with a month of days, the
 // month before and after, and a list of the years that hold pickable days. Every control is at
 // least a finger wide (48 dp) and named by what it shows; the icons are pictures that say nothing.
+// Today is ringed; the days before it stay pickable and are drawn in a lighter ink, described to a
+// screen reader as past.
 
 import { useRef, useState } from 'react';
 import {
@@ -16,10 +18,11 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import AppIcon, { type AppIconName } from '../../../components/app_icon';
-import { DECORATIVE } from '../../../components/field_look';
+import { DECORATIVE, webOnly } from '../../../components/field_look';
 import { useDialogKeys } from '../../../components/use_dialog_keys';
 import { useTexts } from '../../../providers/language_provider';
 import { displayDateText } from '../display_texts';
+import { beforeToday } from '../state/date_note';
 import {
   inYear,
   isPickable,
@@ -35,6 +38,8 @@ import {
 
 /** A finger's width: the least any control of the dialog measures. */
 const TARGET = 48;
+/** A past day's digits: 4.8:1 on the dialog's surface, lighter than the other days' ink. */
+const PAST_INK = '#6B6353';
 
 function IconButton({
   icon,
@@ -72,6 +77,7 @@ export function DateDialog({
   label,
   visible,
   date,
+  now,
   onDismiss,
   onConfirm,
 }: {
@@ -81,6 +87,8 @@ export function DateDialog({
   visible: boolean;
   /** The day it opens at, picked until another is. */
   date: Date | undefined;
+  /** The device's date and time: today is ringed, the days before it are drawn as past. */
+  now: Date;
   onDismiss: () => void;
   onConfirm: (date: Date | undefined) => void;
 }) {
@@ -127,7 +135,14 @@ export function DateDialog({
           <ScrollView style={styles.scroller} keyboardShouldPersistTaps="handled">
             {/* a new opening starts again from the day it opens at */}
             {visible ? (
-              <Calendar label={label} date={date} onDismiss={onDismiss} onConfirm={onConfirm} />
+              <Calendar
+                id={id}
+                label={label}
+                date={date}
+                now={now}
+                onDismiss={onDismiss}
+                onConfirm={onConfirm}
+              />
             ) : null}
           </ScrollView>
         </View>
@@ -137,13 +152,17 @@ export function DateDialog({
 }
 
 function Calendar({
+  id,
   label,
   date,
+  now,
   onDismiss,
   onConfirm,
 }: {
+  id: string;
   label: string;
   date: Date | undefined;
+  now: Date;
   onDismiss: () => void;
   onConfirm: (date: Date | undefined) => void;
 }) {
@@ -155,6 +174,8 @@ function Calendar({
   const [choosingYear, setChoosingYear] = useState(false);
   const before = monthAfter(shown, -1);
   const after = monthAfter(shown, 1);
+  // the words a past day is described by in the browser (a phone reads the day's hint)
+  const pastId = `${id}-past`;
 
   return (
     <View style={styles.calendar}>
@@ -254,6 +275,9 @@ function Calendar({
                     key={d}
                     day={day}
                     picked={sameDay(day, picked)}
+                    today={sameDay(day, now)}
+                    past={beforeToday(day, now)}
+                    pastId={pastId}
                     onPress={() => setPicked(day)}
                   />
                 ) : (
@@ -262,40 +286,61 @@ function Calendar({
               )}
             </View>
           ))}
+          <Text nativeID={pastId} style={styles.hidden}>
+            {t('desk.pastDate')}
+          </Text>
         </View>
       )}
     </View>
   );
 }
 
-function Day({ day, picked, onPress }: { day: Date; picked: boolean; onPress: () => void }) {
+function Day({
+  day,
+  picked,
+  today,
+  past,
+  pastId,
+  onPress,
+}: {
+  day: Date;
+  picked: boolean;
+  /** The device's today: ringed. */
+  today: boolean;
+  /** Before today: still pickable, drawn and described apart. */
+  past: boolean;
+  /** The element holding the words that describe a past day. */
+  pastId: string;
+  onPress: () => void;
+}) {
   const theme = useTheme();
-  const { digits } = useTexts();
+  const { t, digits } = useTexts();
   const pickable = isPickable(day);
+  const ink = picked
+    ? theme.colors.onPrimary
+    : !pickable
+      ? theme.colors.onSurfaceDisabled
+      : past
+        ? PAST_INK
+        : theme.colors.onSurface;
   return (
     <Pressable
       onPress={onPress}
       disabled={!pickable}
       accessibilityRole="button"
+      // named by its digits alone; that it is past comes after, as its description
       accessibilityLabel={digits(String(day.getDate()))}
+      accessibilityHint={past && pickable ? t('desk.pastDate') : undefined}
+      {...webOnly(past && pickable ? { 'aria-describedby': pastId } : {})}
       style={({ pressed }) => [
         styles.cell,
         styles.day,
+        today && { borderWidth: 1, borderColor: theme.colors.primary },
         picked && { backgroundColor: theme.colors.primary },
         pressed && styles.pressed,
       ]}
     >
-      <Text
-        style={{
-          color: picked
-            ? theme.colors.onPrimary
-            : pickable
-              ? theme.colors.onSurface
-              : theme.colors.onSurfaceDisabled,
-        }}
-      >
-        {digits(String(day.getDate()))}
-      </Text>
+      <Text style={{ color: ink }}>{digits(String(day.getDate()))}</Text>
     </Pressable>
   );
 }
@@ -337,6 +382,7 @@ const styles = StyleSheet.create({
   cell: { width: TARGET, height: TARGET, textAlign: 'center', lineHeight: TARGET },
   weekday: { fontWeight: '600' },
   day: { borderRadius: TARGET / 2, alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
   years: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   year: {
     width: '31%',

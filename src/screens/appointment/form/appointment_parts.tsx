@@ -1,13 +1,20 @@
 // The appointment's side of the booking form: the "Appointment Details" card (date, doctor,
 // schedule, fee), the "Appointment Settings" card and the buttons. Each lookup's field is a part
-// of its own, drawn again only when its reply or its choice changes.
+// of its own, drawn again only when its reply or its choice changes. Under the date field, the
+// "Today" and "Tomorrow" chips pick that day in one tap, and a note names the picked day's weekday
+// (and says when it is already past).
 
 import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { DialogField, ReadOnlyField } from '../../../components/read_only_field';
+import type { TextKey } from '../../../i18n/texts';
 import { useTexts } from '../../../providers/language_provider';
+import { MIN_TOUCH_TARGET, WARNING_ORANGE } from '../../../theme';
 import { displayDateText, doctorEntryText, scheduleEntryText } from '../display_texts';
-import { APPOINTMENT_TYPES, PAYMENT_METHODS } from '../state/form_values';
+import { dateNote } from '../state/date_note';
+import { APPOINTMENT_TYPES, PAYMENT_METHODS, dayFromToday } from '../state/form_values';
 import { useBooking, useBookingState, useLookupPhase } from '../state/use_booking';
 import {
   FormCard,
@@ -81,6 +88,60 @@ const Fee = memo(function Fee() {
   );
 });
 
+const DAY_CHIPS: [0 | 1, TextKey][] = [
+  [0, 'desk.today'],
+  [1, 'desk.tomorrow'],
+];
+
+/** A chip that picks a day: drawn 32 dp high, pressed anywhere in its 48 dp row. */
+function DayChip({ label, onPress }: { label: string; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.chipTarget, pressed && styles.pressed]}
+    >
+      <View style={[styles.chip, { borderColor: theme.colors.outline }]}>
+        <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * Under the date field: a chip for each of today and tomorrow that the picker could pick, and the
+ * picked day's weekday, "Past date" beside it for a day gone. The note's words sit in a live
+ * region that is there before they are, so a screen reader announces each day picked.
+ */
+function DateShortcuts({ date }: { date: Date | null }) {
+  const state = useBookingState();
+  const theme = useTheme();
+  const texts = useTexts();
+  const now = state.now();
+  const note = date ? dateNote(date, now, texts) : null;
+  return (
+    <View style={styles.dateRow}>
+      {DAY_CHIPS.map(([days, label]) =>
+        dayFromToday(now, days) ? (
+          <DayChip key={days} label={texts.t(label)} onPress={() => state.pickDayFromToday(days)} />
+        ) : null,
+      )}
+      <View style={styles.dateNote} aria-live="polite" accessibilityLiveRegion="polite">
+        {note ? (
+          <Text style={[styles.noteText, { color: theme.colors.onSurfaceVariant }]}>
+            {note.weekday}
+            {note.past ? <Text style={styles.past}>{` · ${note.past}`}</Text> : null}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
 /** The appointment card: the date field, and each lookup's field a part of its own. */
 export const AppointmentDetails = memo(function AppointmentDetails({
   pickerOpen,
@@ -95,14 +156,17 @@ export const AppointmentDetails = memo(function AppointmentDetails({
   const texts = useTexts();
   return (
     <FormCard title={texts.t('form.appointmentDetails')}>
-      <DialogField
-        label={texts.t('form.date')}
-        icon={ICONS.date}
-        text={date ? displayDateText(date, texts) : ''}
-        open={pickerOpen}
-        dialogId={dateDialogId}
-        onPress={openPicker}
-      />
+      <View>
+        <DialogField
+          label={texts.t('form.date')}
+          icon={ICONS.date}
+          text={date ? displayDateText(date, texts) : ''}
+          open={pickerOpen}
+          dialogId={dateDialogId}
+          onPress={openPicker}
+        />
+        <DateShortcuts date={date} />
+      </View>
       <Doctor />
       <Schedule />
       <Fee />
@@ -134,4 +198,23 @@ export const AppointmentSettings = memo(function AppointmentSettings() {
       <PaymentMethod />
     </FormCard>
   );
+});
+
+const styles = StyleSheet.create({
+  // the chips' row keeps its height whatever the note says: a chip never moves under a finger
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: MIN_TOUCH_TARGET },
+  chipTarget: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
+  chip: {
+    height: 32,
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  dateNote: { flex: 1 },
+  noteText: { fontSize: 14, textAlign: 'right' },
+  // 4.5:1 on the card's white
+  past: { color: WARNING_ORANGE, fontWeight: '600' },
 });

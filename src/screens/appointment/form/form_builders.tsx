@@ -33,8 +33,11 @@ export function _buildModernTextField(
   icon: IconRender,
   value: string,
   onChange: (text: string) => void,
+  error = false,
 ): ReactElement {
-  return <ModernTextField label={label} icon={icon} value={value} onChange={onChange} />;
+  return (
+    <ModernTextField label={label} icon={icon} value={value} onChange={onChange} error={error} />
+  );
 }
 
 export function _buildModernDropdown<T>(

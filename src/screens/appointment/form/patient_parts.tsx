@@ -48,9 +48,14 @@ export const PatientFinder = memo(function PatientFinder() {
 const PatientName = memo(function PatientName() {
   const state = useBookingState();
   const text = useBooking((s) => s.patientNameController.text);
+  const missing = useBooking((s) => s.nameMissing);
   const texts = useTexts();
-  return _buildModernTextField(texts.t('form.patientName'), ICONS.person, text, (t) =>
-    state.onTextEdited(state.patientNameController, t),
+  return _buildModernTextField(
+    texts.t('form.patientName'),
+    ICONS.person,
+    text,
+    (t) => state.onTextEdited(state.patientNameController, t),
+    missing,
   );
 });
 

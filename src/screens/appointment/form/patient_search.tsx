@@ -2,7 +2,7 @@
 // to (announced: the number found, no match, a failure with Retry), and the result rows that fill
 // the patient section when tapped.
 
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { busyRingLabel, lookupNote, patientRowLines } from '../display_texts';
 import { useBooking, useBookingState, useLookupPhase } from '../state/use_booking';
 import { ICONS } from './icons';
 import { LookupNoteLine } from './lookup_note';
+import { SearchFieldRef } from './search_focus';
 
 const DIVIDER_GREY = '#E0E0E0';
 const BADGE_BLUE = '#E3F2FD';
@@ -44,8 +45,10 @@ const SearchInput = memo(function SearchInput() {
   const state = useBookingState();
   const text = useBooking((s) => s.searchController.text);
   const texts = useTexts();
+  const handle = useContext(SearchFieldRef);
   return (
     <ModernTextField
+      inputRef={handle}
       label={texts.t('form.search')}
       icon={ICONS.search}
       value={text}

@@ -462,6 +462,11 @@ export class _AppointmentScreenState {
     await this.fetchDoctorsByDate(date);
   }
 
+  /** The device's date and time: what "today", "tomorrow" and a past date are told from. */
+  now(): Date {
+    return this.deps.now();
+  }
+
   /** Where the date picker opens: today, clamped into the pickable range. */
   datePickerInitialDate(): Date {
     return datePickerInitialDate(this.deps.now());
