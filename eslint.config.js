@@ -74,13 +74,10 @@ module.exports = defineConfig([
     // rewritten on other branches; the rules are off for them only until those land. Remove
     // this block after the merges (and bring whatever still breaks the rules within them).
     files: [
-      'e2e/legibility.ts',
-      'src/components/modal_dialog.tsx',
       'src/components/selector.tsx',
       'src/screens/appointment/appointment_screen.tsx',
       'src/screens/appointment/date/date_dialog.tsx',
       'src/screens/appointment/form/form_builders.tsx',
-      'src/test_support/booking_state_harness.ts',
     ],
     rules: { 'max-lines-per-function': 'off', 'max-params': 'off' },
   },

@@ -8,7 +8,7 @@
 // The caller draws the card's content with Paper's Dialog.Title, Dialog.Content and
 // Dialog.Actions, as in a Paper dialog.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,39 +39,10 @@ export function ModalDialog({
 }) {
   const theme = useTheme();
   const { top, bottom, left, right } = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
-  // drawn from opening until it has faded out
-  const [drawn, setDrawn] = useState(visible);
   const card = useRef<View>(null);
-  const cancel = useRef(onCancel);
-  useEffect(() => {
-    cancel.current = onCancel;
-  }, [onCancel]);
-
-  if (visible && !drawn) setDrawn(true);
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: theme.animation.scale * FADE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    });
-    fade.start(({ finished }) => {
-      if (finished && !visible) setDrawn(false);
-    });
-    return () => fade.stop();
-  }, [visible, opacity, theme.animation.scale]);
-
-  // the phone's back action, asked before the screen's own while the dialog is open
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      cancel.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible]);
-
+  const cancel = useLatest(onCancel);
+  const { opacity, drawn } = useFade(visible, theme.animation.scale);
+  useBackAction(visible, cancel);
   useDialogKeys(card, visible, onCancel);
 
   if (!drawn) return null;
@@ -125,6 +96,50 @@ export function ModalDialog({
       </Animated.View>
     </Portal>
   );
+}
+
+/** A ref that always holds the latest `value`, for handlers that outlive the render. */
+function useLatest<T>(value: T): RefObject<T> {
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  }, [value]);
+  return latest;
+}
+
+/**
+ * The dialog's fade in and out at the toolkit's animation `scale`: its opacity, and whether it is
+ * drawn (from opening until it has faded out).
+ */
+function useFade(visible: boolean, scale: number): { opacity: Animated.Value; drawn: boolean } {
+  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  const [drawn, setDrawn] = useState(visible);
+  if (visible && !drawn) setDrawn(true);
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: scale * FADE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    });
+    fade.start(({ finished }) => {
+      if (finished && !visible) setDrawn(false);
+    });
+    return () => fade.stop();
+  }, [visible, opacity, scale]);
+  return { opacity, drawn };
+}
+
+/** The phone's back action, asked before the screen's own while the dialog is open: its Cancel. */
+function useBackAction(visible: boolean, cancel: RefObject<() => void>): void {
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      cancel.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible, cancel]);
 }
 
 const styles = StyleSheet.create({

@@ -177,22 +177,9 @@ export interface Harness {
   elapse(): void;
 }
 
-/**
- * A state wired to the signed-in portal, or, without `session`, to deps whose network is never
- * touched; `overrides` are laid over either. Lookups given whole are used as they are, and their
- * requests are not kept.
- */
-export function harness(overrides: HarnessOverrides = {}, session?: SignedIn): Harness {
-  const lines: string[] = [];
-  const messages: Harness['messages'] = [];
-  const requests: string[] = [];
-  const journal = new BookingJournal();
-  const questions: string[] = [];
-  const slips: SentBooking[] = [];
+/** The promises a state started through its deps, each kept until it has settled. */
+function promiseTracker() {
   const pending = new Set<Promise<void>>();
-  const gets: { url: string; done: Promise<void> }[] = [];
-  // the state's timers, fired by the test instead of a clock
-  const timers: { ms: number; fire: () => void }[] = [];
   const track = <A extends unknown[], R>(fn: (...args: A) => Promise<R>) => {
     return (...args: A): Promise<R> => {
       const result = fn(...args);
@@ -205,10 +192,21 @@ export function harness(overrides: HarnessOverrides = {}, session?: SignedIn): H
       return result;
     };
   };
-  const base: HarnessDeps & Partial<AppointmentDeps> = {
-    ...(session ? portalDeps(session) : unreachableDeps()),
-    log: (line) => lines.push(line),
-    now: () => new Date(2025, 2, 5, 15, 30),
+  const settle = async () => {
+    for (let round = 0; round < 100; round++) {
+      await tick();
+      if (pending.size === 0) return;
+      await Promise.all([...pending]);
+    }
+    throw new Error('the state did not settle');
+  };
+  return { track, settle };
+}
+
+/** The state's timers, fired by the test instead of a clock. */
+function testTimers(): Pick<AppointmentDeps, 'startTimer'> & Pick<Harness, 'timers' | 'elapse'> {
+  const timers: { ms: number; fire: () => void }[] = [];
+  return {
     startTimer: (ms, fire) => {
       const timer = { ms, fire };
       timers.push(timer);
@@ -217,6 +215,33 @@ export function harness(overrides: HarnessOverrides = {}, session?: SignedIn): H
         if (i >= 0) timers.splice(i, 1);
       };
     },
+    timers: () => timers.map((t) => t.ms),
+    elapse: () => {
+      for (const timer of timers.splice(0)) timer.fire();
+    },
+  };
+}
+
+/**
+ * A state wired to the signed-in portal, or, without `session`, to deps whose network is never
+ * touched; `overrides` are laid over either. Lookups given whole are used as they are, and their
+ * requests are not kept.
+ */
+export function harness(overrides: HarnessOverrides = {}, session?: SignedIn): Harness {
+  const lines: string[] = [];
+  const messages: Harness['messages'] = [];
+  const requests: string[] = [];
+  const journal = new BookingJournal();
+  const questions: string[] = [];
+  const slips: SentBooking[] = [];
+  const gets: { url: string; done: Promise<void> }[] = [];
+  const { track, settle } = promiseTracker();
+  const { startTimer, timers, elapse } = testTimers();
+  const base: HarnessDeps & Partial<AppointmentDeps> = {
+    ...(session ? portalDeps(session) : unreachableDeps()),
+    log: (line) => lines.push(line),
+    now: () => new Date(2025, 2, 5, 15, 30),
+    startTimer,
     showMessage: (message) => messages.push({ text: ENGLISH.message(message), tone: message.tone }),
     confirmClear: () => Promise.resolve(true),
     journal,
@@ -262,14 +287,7 @@ export function harness(overrides: HarnessOverrides = {}, session?: SignedIn): H
     slips,
     requests,
     notified: () => count,
-    settle: async () => {
-      for (let round = 0; round < 100; round++) {
-        await tick();
-        if (pending.size === 0) return;
-        await Promise.all([...pending]);
-      }
-      throw new Error('the state did not settle');
-    },
+    settle,
     handled: async (pathAndQuery) => {
       const call = gets.find((g) => g.url.endsWith(pathAndQuery));
       if (!call) throw new Error(`no request to ${pathAndQuery}`);
@@ -277,10 +295,8 @@ export function harness(overrides: HarnessOverrides = {}, session?: SignedIn): H
       await call.done;
       await tick();
     },
-    timers: () => timers.map((t) => t.ms),
-    elapse: () => {
-      for (const timer of timers.splice(0)) timer.fire();
-    },
+    timers,
+    elapse,
   };
 }
 
