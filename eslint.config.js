@@ -76,7 +76,6 @@ module.exports = defineConfig([
     files: [
       'src/components/selector.tsx',
       'src/screens/appointment/appointment_screen.tsx',
-      'src/screens/appointment/date/date_dialog.tsx',
       'src/screens/appointment/form/form_builders.tsx',
     ],
     rules: { 'max-lines-per-function': 'off', 'max-params': 'off' },

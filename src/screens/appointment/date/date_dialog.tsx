@@ -168,14 +168,10 @@ function Calendar({
 }) {
   const theme = useTheme();
   const texts = useTexts();
-  const { t, digits } = texts;
+  const { t } = texts;
   const [picked, setPicked] = useState(date);
   const [shown, setShown] = useState<Month>(monthOf(date ?? new Date()));
   const [choosingYear, setChoosingYear] = useState(false);
-  const before = monthAfter(shown, -1);
-  const after = monthAfter(shown, 1);
-  // the words a past day is described by in the browser (a phone reads the day's hint)
-  const pastId = `${id}-past`;
 
   return (
     <View style={styles.calendar}>
@@ -196,101 +192,163 @@ function Calendar({
       <Text variant="headlineMedium" style={styles.picked}>
         {picked ? displayDateText(picked, texts) : ''}
       </Text>
-
-      <View style={styles.monthBar}>
-        <Pressable
-          onPress={() => setChoosingYear((on) => !on)}
-          accessibilityRole="button"
-          accessibilityLabel={monthTitle(shown, texts)}
-          aria-expanded={choosingYear}
-          style={({ pressed }) => [styles.monthButton, pressed && styles.pressed]}
-        >
-          <Text variant="titleSmall">{monthTitle(shown, texts)}</Text>
-          <View {...DECORATIVE}>
-            <AppIcon
-              name={choosingYear ? 'menu-up' : 'menu-down'}
-              size={24}
-              color={theme.colors.onSurfaceVariant}
-            />
-          </View>
-        </Pressable>
-        {choosingYear ? null : (
-          <View style={styles.steps}>
-            <IconButton
-              icon="chevron-left"
-              label={t('calendar.previous')}
-              disabled={!before}
-              onPress={() => before && setShown(before)}
-            />
-            <IconButton
-              icon="chevron-right"
-              label={t('calendar.next')}
-              disabled={!after}
-              onPress={() => after && setShown(after)}
-            />
-          </View>
-        )}
-      </View>
-
+      <MonthBar
+        shown={shown}
+        onShow={setShown}
+        choosingYear={choosingYear}
+        onChoosingYear={setChoosingYear}
+      />
       {choosingYear ? (
-        <View style={styles.years}>
-          {pickableYears().map((year) => {
-            const current = year === shown.year;
-            return (
-              <Pressable
-                key={year}
-                onPress={() => {
-                  setShown(inYear(shown, year));
-                  setChoosingYear(false);
-                }}
-                accessibilityRole="button"
-                accessibilityLabel={digits(String(year))}
-                style={({ pressed }) => [
-                  styles.year,
-                  current && { backgroundColor: theme.colors.primary },
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text style={current && { color: theme.colors.onPrimary }}>
-                  {digits(String(year))}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <YearList
+          shown={shown}
+          onPick={(year) => {
+            setShown(inYear(shown, year));
+            setChoosingYear(false);
+          }}
+        />
       ) : (
-        <View>
-          <View style={styles.week} {...DECORATIVE}>
-            {weekdayInitials(texts).map((initial, i) => (
-              <Text key={i} style={[styles.cell, styles.weekday]}>
-                {initial}
-              </Text>
-            ))}
-          </View>
-          {weeksOf(shown).map((week, w) => (
-            <View key={w} style={styles.week}>
-              {week.map((day, d) =>
-                day ? (
-                  <Day
-                    key={d}
-                    day={day}
-                    picked={sameDay(day, picked)}
-                    today={sameDay(day, now)}
-                    past={beforeToday(day, now)}
-                    pastId={pastId}
-                    onPress={() => setPicked(day)}
-                  />
-                ) : (
-                  <View key={d} style={styles.cell} />
-                ),
-              )}
-            </View>
-          ))}
-          <Text nativeID={pastId} style={styles.hidden}>
-            {t('desk.pastDate')}
-          </Text>
+        <MonthDays
+          shown={shown}
+          picked={picked}
+          now={now}
+          pastId={`${id}-past`}
+          onPick={setPicked}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The month's title (it opens the list of years) and the steps to the month before and after. */
+function MonthBar({
+  shown,
+  onShow,
+  choosingYear,
+  onChoosingYear,
+}: {
+  shown: Month;
+  onShow: (month: Month) => void;
+  choosingYear: boolean;
+  onChoosingYear: (on: boolean) => void;
+}) {
+  const theme = useTheme();
+  const texts = useTexts();
+  const { t } = texts;
+  const before = monthAfter(shown, -1);
+  const after = monthAfter(shown, 1);
+  return (
+    <View style={styles.monthBar}>
+      <Pressable
+        onPress={() => onChoosingYear(!choosingYear)}
+        accessibilityRole="button"
+        accessibilityLabel={monthTitle(shown, texts)}
+        aria-expanded={choosingYear}
+        style={({ pressed }) => [styles.monthButton, pressed && styles.pressed]}
+      >
+        <Text variant="titleSmall">{monthTitle(shown, texts)}</Text>
+        <View {...DECORATIVE}>
+          <AppIcon
+            name={choosingYear ? 'menu-up' : 'menu-down'}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+          />
+        </View>
+      </Pressable>
+      {choosingYear ? null : (
+        <View style={styles.steps}>
+          <IconButton
+            icon="chevron-left"
+            label={t('calendar.previous')}
+            disabled={!before}
+            onPress={() => before && onShow(before)}
+          />
+          <IconButton
+            icon="chevron-right"
+            label={t('calendar.next')}
+            disabled={!after}
+            onPress={() => after && onShow(after)}
+          />
         </View>
       )}
+    </View>
+  );
+}
+
+/** The years that hold pickable days, the shown month's marked. */
+function YearList({ shown, onPick }: { shown: Month; onPick: (year: number) => void }) {
+  const theme = useTheme();
+  const { digits } = useTexts();
+  return (
+    <View style={styles.years}>
+      {pickableYears().map((year) => {
+        const current = year === shown.year;
+        return (
+          <Pressable
+            key={year}
+            onPress={() => onPick(year)}
+            accessibilityRole="button"
+            accessibilityLabel={digits(String(year))}
+            style={({ pressed }) => [
+              styles.year,
+              current && { backgroundColor: theme.colors.primary },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={current && { color: theme.colors.onPrimary }}>{digits(String(year))}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The shown month's days under the weekdays' initials. */
+function MonthDays({
+  shown,
+  picked,
+  now,
+  pastId,
+  onPick,
+}: {
+  shown: Month;
+  picked: Date | undefined;
+  now: Date;
+  /** The words a past day is described by in the browser (a phone reads the day's hint). */
+  pastId: string;
+  onPick: (day: Date) => void;
+}) {
+  const texts = useTexts();
+  return (
+    <View>
+      <View style={styles.week} {...DECORATIVE}>
+        {weekdayInitials(texts).map((initial, i) => (
+          <Text key={i} style={[styles.cell, styles.weekday]}>
+            {initial}
+          </Text>
+        ))}
+      </View>
+      {weeksOf(shown).map((week, w) => (
+        <View key={w} style={styles.week}>
+          {week.map((day, d) =>
+            day ? (
+              <Day
+                key={d}
+                day={day}
+                picked={sameDay(day, picked)}
+                today={sameDay(day, now)}
+                past={beforeToday(day, now)}
+                pastId={pastId}
+                onPress={() => onPick(day)}
+              />
+            ) : (
+              <View key={d} style={styles.cell} />
+            ),
+          )}
+        </View>
+      ))}
+      <Text nativeID={pastId} style={styles.hidden}>
+        {texts.t('desk.pastDate')}
+      </Text>
     </View>
   );
 }
