@@ -15,15 +15,27 @@
 // address finder where there is one), so the same steps measure any build; the figures before the
 // shortcuts were measured by these steps on the build without them and are printed beside.
 //
+// Then "Find the address" at phone speed (the CPU slowed 4×): the app's finder run in the page on
+// the real tree for each of a few typed prefixes (target 50 ms), and each of those keystrokes
+// typed into the field, timed from the key to the frame that shows its matches, beside the same
+// keys typed into the Patient Name field (what any text field costs).
+//
 // Run with `npx tsx bench/desk_pace.bench.ts` or through `npm run bench`.
 
-import type { Locator, Page } from 'playwright-core';
+import fs from 'node:fs';
+import path from 'node:path';
 
-import { messageBar, openBooking, selector, signIn } from '../e2e/booking_steps';
+import type { Locator, Page } from 'playwright-core';
+import ts from 'typescript';
+
+import { messageBar, openBooking, phoneSpeed, selector, signIn } from '../e2e/booking_steps';
 import { findChromium, startE2E } from '../e2e/harness';
 import { WEEKDAYS, defaultSeed, type Seed } from '../portal/server';
+import type { Division } from '../src/models/location_models';
+import { addressMatchText, findAddresses } from '../src/screens/appointment/state/address_finder';
+import { BookingLookups } from '../src/services/booking_lookups';
 import { ensureWebExport } from './page_watch';
-import { printTable, verdict } from './report';
+import { median, ms, printTable, verdict, worst } from './report';
 
 const TAP_S = 1.1;
 const KEY_S = 0.2;
@@ -183,14 +195,17 @@ async function returningPatient(desk: Desk, visit: Visit): Promise<void> {
   await confirm(desk);
 }
 
+const FINDER = 'Find the address';
+
 async function chooseAddress(desk: Desk, seed: Seed): Promise<void> {
   const division = seed.locations.find((d) => d.name === 'Dhaka')!;
   const district = division.district.find((d) => d.district_name === 'Gazipur')!;
   const upazila = district.upazila.find((u) => u.upazila_name === 'Kaliakair')!;
   const union = upazila.union[0]!;
-  const finder = desk.page.getByRole('combobox', { name: 'Find the address', exact: true });
+  const finder = desk.page.getByRole('combobox', { name: FINDER, exact: true });
   if ((await finder.count()) > 0) {
-    await desk.tap(finder);
+    // the age's next key may have brought the caret here already
+    if ((await focusedLabel(desk.page)) !== FINDER) await desk.tap(finder);
     await desk.type(union.union_name.slice(0, 5));
     desk.decide();
     await desk.tap(
@@ -211,7 +226,7 @@ async function newPatient(desk: Desk, seed: Seed, visit: Visit): Promise<void> {
   await desk.patient(async () => {
     await typeInto(desk, 'Patient Name', 'Karim Uddin', 'Mobile Number');
     await typeInto(desk, 'Mobile Number', '01911223344', 'Age');
-    await typeInto(desk, 'Age', '42');
+    await typeInto(desk, 'Age', '42', FINDER);
     await chooseAddress(desk, seed);
     await typeInto(desk, 'Address (Road, House, etc.)', 'House 12, Road 5');
   });
@@ -275,6 +290,188 @@ const TARGETS: Record<string, (c: Count) => string> = {
     `<= 4 taps besides the patient: ${verdict(c.tapsBesidesPatient, 4)}`,
 };
 
+// ---------------------------------------------------------------------------------------------
+// "Find the address" at phone speed
+
+/** Typed letter by letter (up to six) into "Find the address": unions, an upazila, a district. */
+const FINDER_WORDS = ['mouchak', 'kaliakair', 'sirajganj', 'char', 'sadar', 'bara'];
+const prefixesOf = (word: string) =>
+  Array.from({ length: Math.min(word.length, 6) }, (_, n) => word.slice(0, n + 1));
+const PREFIXES = FINDER_WORDS.flatMap(prefixesOf);
+const FINDER_TARGET_MS = 50;
+/** The booking screen's own target for a keystroke's reaction (bench/booking_render.bench.ts). */
+const KEY_TARGET_MS = 100;
+
+interface FieldWatch {
+  want: { label: string; text: string; first: string | null } | null;
+  key: number;
+  framed: number;
+}
+
+declare global {
+  interface Window {
+    __field?: FieldWatch;
+  }
+}
+
+/**
+ * Put into the page: the time of the key typed while armed, and the end of the frame after the
+ * field shows the wanted text (and the finder's list its wanted first match). Plain script
+ * text: tsx would add helpers of its own to a compiled function, which the page does not have.
+ */
+const FIELD_WATCH = `
+(() => {
+  const w = { want: null, key: 0, framed: 0 };
+  window.__field = w;
+  window.addEventListener('keydown', (e) => { if (w.want && !w.key) w.key = e.timeStamp; }, true);
+  let seen = false;
+  const look = () => {
+    const want = w.want;
+    if (!want || seen) return;
+    const input = document.querySelector('input[aria-label="' + want.label + '"]');
+    if (!input || input.value !== want.text) return;
+    if (want.first !== null) {
+      const first = document.querySelector('[role="listbox"][aria-label="${FINDER}"] [role="option"]');
+      if (!first || first.getAttribute('aria-label') !== want.first) return;
+    }
+    seen = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { w.framed = performance.now(); seen = false; };
+      channel.port2.postMessage(0);
+    });
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const frame = () => { look(); requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+})();
+`;
+
+/** The seeded tree as the app reads it. */
+async function treeRecords(seed: Seed): Promise<Division[]> {
+  const body = JSON.stringify(seed.locations);
+  const lookups = new BookingLookups({
+    apiBaseUrl: 'http://portal.invalid/api/',
+    httpGet: () => Promise.resolve({ statusCode: 200, body }),
+  });
+  const result = await lookups.locations();
+  if (result.kind !== 'ok') throw new Error(`the seeded tree did not read: ${result.kind}`);
+  return result.divisions;
+}
+
+/** Types `word` into the field named `label` and times each key to the frame that shows it. */
+async function timedKeys(page: Page, label: string, word: string, tree?: Division[]) {
+  const times: number[] = [];
+  await page.getByLabel(label, { exact: true }).first().fill('');
+  await page.getByLabel(label, { exact: true }).first().focus();
+  for (const text of prefixesOf(word)) {
+    const first = tree ? (findAddresses(tree, text).map(addressMatchText)[0] ?? null) : null;
+    if (tree && first === null) throw new Error(`"${text}" finds no address`);
+    const want = { label, text, first };
+    await page.evaluate(
+      (w) => Object.assign(window.__field!, { want: w, key: 0, framed: 0 }),
+      want,
+    );
+    await page.keyboard.press(text.at(-1)!);
+    await page.waitForFunction(() => window.__field!.framed > 0);
+    times.push(await page.evaluate(() => window.__field!.framed - window.__field!.key));
+  }
+  await page.evaluate(() => (window.__field!.want = null));
+  return times;
+}
+
+/**
+ * The app's own finder (address_finder.ts with its types taken away) run in the page at 4× CPU
+ * on the seeded tree: the tree's flattening once, then each typed prefix, median of 5 runs.
+ */
+async function searchTimes(page: Page, tree: Division[]) {
+  const source = fs.readFileSync(
+    path.join(__dirname, '../src/screens/appointment/state/address_finder.ts'),
+    'utf8',
+  );
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+  });
+  // the records as the finder reads them: names and children
+  const plain = tree.map((d) => ({
+    name: d.name,
+    districts: d.districts.map((di) => ({
+      name: di.name,
+      upazilas: di.upazilas.map((u) => ({
+        name: u.name,
+        unions: u.unions.map((un) => ({ name: un.name })),
+      })),
+    })),
+  }));
+  return page.evaluate(`(() => {
+    const exports = {};
+    ${outputText}
+    const tree = ${JSON.stringify(plain)};
+    const started = performance.now();
+    exports.prepareAddresses(tree);
+    const flatten = performance.now() - started;
+    const prefixes = ${JSON.stringify(PREFIXES)}.map((p) => {
+      const runs = [];
+      for (let r = 0; r < 5; r++) {
+        const t = performance.now();
+        exports.findAddresses(tree, p);
+        runs.push(performance.now() - t);
+      }
+      return runs.sort((a, b) => a - b)[2];
+    });
+    return { flatten, prefixes };
+  })()`) as Promise<{ flatten: number; prefixes: number[] }>;
+}
+
+interface FinderFigures {
+  flatten: number;
+  prefixes: number[];
+  finderKeys: number[];
+  nameKeys: number[];
+}
+
+/** At 4× CPU: the search itself, and keystrokes into the finder beside the Patient Name field. */
+async function finderPace(page: Page, seed: Seed): Promise<FinderFigures> {
+  const tree = await treeRecords(seed);
+  await page.evaluate(FIELD_WATCH);
+  await phoneSpeed(page);
+  const { flatten, prefixes } = await searchTimes(page, tree);
+  const finderKeys: number[] = [];
+  const nameKeys: number[] = [];
+  for (const word of FINDER_WORDS) {
+    finderKeys.push(...(await timedKeys(page, FINDER, word, tree)));
+    nameKeys.push(...(await timedKeys(page, 'Patient Name', word)));
+  }
+  return { flatten, prefixes, finderKeys, nameKeys };
+}
+
+function printFinder(f: FinderFigures): void {
+  const row = (name: string, times: number[], target: string) => [
+    name,
+    ms(median(times)),
+    ms(worst(times)),
+    target,
+  ];
+  printTable(
+    `"Find the address" on the real tree at 4× CPU (phone size): ${PREFIXES.length} typed prefixes of ${FINDER_WORDS.map((w) => `"${w.slice(0, 6)}"`).join(', ')}`,
+    ['at 4× CPU', 'median', 'worst', 'target'],
+    [
+      row(
+        'findAddresses, a typed prefix',
+        f.prefixes,
+        `<= ${FINDER_TARGET_MS} ms: ${verdict(worst(f.prefixes), FINDER_TARGET_MS)}`,
+      ),
+      row('flattening the tree, once on entering the field', [f.flatten], ''),
+      row(
+        'a key in the finder, to its matches drawn',
+        f.finderKeys,
+        `<= ${KEY_TARGET_MS} ms (median): ${verdict(median(f.finderKeys), KEY_TARGET_MS)}`,
+      ),
+      row('  beside it: a key in Patient Name, to it drawn', f.nameKeys, ''),
+    ],
+  );
+}
+
 export async function run(): Promise<void> {
   const found = findChromium();
   if (!found.path) {
@@ -286,6 +483,7 @@ export async function run(): Promise<void> {
   const visit = todaysVisit(seed);
   const e2e = await startE2E({ seed });
   const counts: Record<string, Count> = {};
+  let finder: FinderFigures | undefined;
   try {
     const { page } = e2e;
     await signIn(page, e2e.baseUrl);
@@ -301,6 +499,7 @@ export async function run(): Promise<void> {
     await measure('returning patient (search)', () => returningPatient(desk, visit));
     await measure('next patient, same doctor', () => nextPatientSameDoctor(desk, visit));
     await measure('new patient, full address', () => newPatient(desk, seed, visit));
+    finder = await finderPace(page, seed);
     if (e2e.pageErrors.length) throw e2e.pageErrors[0];
   } finally {
     await e2e.close();
@@ -325,6 +524,7 @@ export async function run(): Promise<void> {
     ]),
     Object.keys(TARGETS).map((name) => `${name}: target ${TARGETS[name]!(counts[name]!)}`),
   );
+  printFinder(finder!);
 }
 
 if (require.main === module) {

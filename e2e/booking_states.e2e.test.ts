@@ -141,14 +141,14 @@ describeE2E('the booking screen while the portal is slow or fails', () => {
     expect(e2e.pageErrors).toEqual([]);
   });
 
-  test('the screen opens at its top, with the focus on no selector', async () => {
+  test('the screen opens at its top, with the focus in the search field and on no selector', async () => {
     const { page } = e2e;
     await signIn(page, e2e.baseUrl);
     await openBooking(page);
     await selector(page, 'Division').waitFor();
     // the moment a menu kept mounted used to send the focus to its field
     await page.waitForTimeout(600);
-    expect(await focused(page)).toBe('nothing');
+    expect(await focused(page)).toBe('input Search by Name or Mobile');
     expect(await scrolled(page)).toBe(0);
   });
 
@@ -394,6 +394,7 @@ describeE2E('the booking screen while the portal is slow or fails', () => {
       'input Patient Name',
       'input Mobile Number',
       'input Age',
+      'combobox Find the address',
       'combobox Division',
       'textarea Address (Road, House, etc.)',
       'combobox Gender',
@@ -402,7 +403,7 @@ describeE2E('the booking screen while the portal is slow or fails', () => {
       // the day chips under the date field
       'button Today',
       'button Tomorrow',
-      'input Doctor Fee',
+      // the fee is read, not typed in: no stop
       'combobox Appointment Type',
       'combobox Payment Method',
       'button Clear Form',

@@ -37,6 +37,8 @@ export function ReadOnlyField({
       value={text}
       editable={false}
       showSoftInputOnFocus={false}
+      // read, never typed in: no stop of the Tab key (a screen reader still reads it)
+      focusable={false}
       outlineColor={OUTLINE_GREY}
       outlineStyle={fieldStyles.outline}
       style={[fieldStyles.field, fieldLines(language)]}

@@ -35,6 +35,7 @@ import {
   type IconRender,
 } from './field_look';
 import { FrameLabel } from './frame_label';
+import { typeAheadIndex, typedCharacter } from './type_ahead';
 import { WindowedList, scaledRowHeight, type WindowedListHandle } from './windowed_list';
 
 /** Up to this many entries a list draws them all; a longer one only those in view. */
@@ -57,6 +58,9 @@ export function entriesOf<T extends string>(values: readonly T[]): DropdownEntry
 /** A key pressed in the browser, as react-native-web hands it on. */
 interface KeyPress {
   key: string;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  altKey?: boolean;
   preventDefault(): void;
 }
 
@@ -246,8 +250,9 @@ export function ModernDropdown<T>({
 
 /**
  * The open list: one tab stop (the chosen option, else the first), the arrow keys, Home, End and
- * the page keys to move between options, Enter or a space to choose, Tab to leave it closed.
- * Escape and the system back action close it through the menu.
+ * the page keys to move between options, a letter to the first option starting with it, Enter
+ * or a space to choose, Tab to leave it closed. Escape and the system back action close it
+ * through the menu.
  */
 function OptionList<T>({
   id,
@@ -301,6 +306,17 @@ function OptionList<T>({
     moveFocusTo(options.current[waiting]);
   });
   const onKey = (e: KeyPress) => {
+    const typed = typedCharacter(e);
+    if (typed !== null) {
+      e.preventDefault();
+      const found = typeAheadIndex(
+        entries.map((entry) => entry.label),
+        active,
+        typed,
+      );
+      if (found !== null) focusOption(found);
+      return;
+    }
     const moves: Record<string, number> = {
       ArrowDown: active + 1,
       ArrowUp: active - 1,

@@ -1,13 +1,8 @@
 // An outlined text field with an icon before the text, showing the text the form holds.
 
-import type { ReactElement, Ref } from 'react';
-import type {
-  KeyboardTypeOptions,
-  TextInput as NativeTextInput,
-  StyleProp,
-  TextStyle,
-} from 'react-native';
-import { TextInput } from 'react-native-paper';
+import type { ReactElement } from 'react';
+import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useTexts } from '../providers/language_provider';
 import {
@@ -21,10 +16,26 @@ import {
 
 const END_ROOM = { paddingRight: 48 };
 
-/** What a screen holds of a text field to put the focus in it. */
-export type TextFieldHandle = NativeTextInput;
+/** A text field to give the focus to. */
+export interface TextFieldHandle {
+  focus(): void;
+}
+
+/** What the keyboard's action key does in a field: `next` moves on, as its key says. */
+export interface FieldAction {
+  key: 'next' | 'default';
+  run: () => void;
+}
+
+/** The keyboard's action key as a field's props: moving on keeps the keyboard open. */
+function actionProps(action: FieldAction | undefined): Partial<TextInputProps> {
+  if (!action) return {};
+  if (action.key === 'default') return { onSubmitEditing: action.run };
+  return { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: action.run };
+}
 
 export function ModernTextField({
+  ref,
   label,
   icon,
   value,
@@ -37,8 +48,10 @@ export function ModernTextField({
   endRoom = false,
   error = false,
   style,
-  inputRef,
+  action,
+  inputProps,
 }: {
+  ref?: (node: TextFieldHandle | null) => void;
   label: string;
   icon: IconRender;
   /** The field's text as the form holds it. */
@@ -54,12 +67,17 @@ export function ModernTextField({
   /** Marked in the error colour: the form cannot go on without what belongs here. */
   error?: boolean;
   style?: StyleProp<TextStyle>;
-  inputRef?: Ref<TextFieldHandle>;
+  /** The keyboard's action key (Enter in the browser). */
+  action?: FieldAction;
+  /** What a field of its own kind adds (a combobox's role and state, its keys). */
+  inputProps?: Partial<TextInputProps>;
 }) {
   const { language } = useTexts();
   return (
     <TextInput
-      ref={inputRef}
+      {...inputProps}
+      {...actionProps(action)}
+      ref={ref}
       mode="outlined"
       label={label}
       accessibilityLabel={label}

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { printAsync } from 'expo-print';
 import { Provider, createStore } from 'jotai';
 import { Profiler } from 'react';
-import { AccessibilityInfo, Share, StyleSheet, TextInput } from 'react-native';
+import { AccessibilityInfo, ScrollView, Share, StyleSheet, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,9 +12,11 @@ import { PAPER_SETTINGS } from '../../components/app_icon';
 import { DIALOG_BACKDROP_ID } from '../../components/modal_dialog';
 import type { ApiReply } from '../../core/api_client';
 import type { PlainGetReply } from '../../core/http_get';
+import type { Language } from '../../i18n/texts';
 import type { BookingJournal } from '../../models/sent_booking';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
 import { bookingJournalProvider } from '../../providers/bookings_provider';
+import { languageProvider } from '../../providers/language_provider';
 import { BookingLookups } from '../../services/booking_lookups';
 import { ERROR_RED, INFO_BLUE, SUCCESS_GREEN, appTheme } from '../../theme';
 import { PHONE_WINDOW_METRICS } from '../../window_metrics';
@@ -146,6 +148,7 @@ interface Rendered {
 async function renderBooking(
   setup?: (portal: ScriptedPortal) => void,
   extra: Partial<AppointmentDeps> = {},
+  language: Language = 'en',
 ): Promise<Rendered> {
   const portal = new ScriptedPortal();
   setup?.(portal);
@@ -168,6 +171,7 @@ async function renderBooking(
   }
   // a provider container per test, as per run in the app: no test sees another's bookings
   const store = createStore();
+  store.set(languageProvider, language);
   await render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={PHONE_WINDOW_METRICS}>
@@ -1218,5 +1222,245 @@ describe('a booking needs a patient', () => {
 
     await fireEvent.changeText(screen.getByLabelText('Patient Name'), 'Karim Mia');
     expect(outlineOf('Patient Name')).toHaveStyle({ borderColor: unmarked.borderColor });
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The desk's pace: where the focus goes, the address in one field, a patient already registered
+
+/** The text fields told to take the focus since the last call, by name, in order. */
+function fieldsFocused(): string[] {
+  const focus = jest.mocked(TextInput.prototype.focus);
+  const names = focus.mock.contexts.map(
+    (field) => (field as { props: { accessibilityLabel?: string } }).props.accessibilityLabel!,
+  );
+  focus.mockClear();
+  return names;
+}
+
+/** The scroll views told to scroll since the last call: their names and where to. */
+function scrolledTo(): string[] {
+  const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+  const moves = scrollTo.mock.contexts.map(
+    (view, i) =>
+      `${(view as { props: { accessibilityLabel?: string } }).props.accessibilityLabel} ${JSON.stringify(scrollTo.mock.calls[i]![0])}`,
+  );
+  scrollTo.mockClear();
+  return moves;
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const FINDER = 'Find the address';
+const TO_TOP = `Book Appointment ${JSON.stringify({ y: 0, animated: false })}`;
+
+describe('where the focus goes', () => {
+  test('the search field on opening, after a confirmed Clear Form and after New booking, each from the top', async () => {
+    fieldsFocused();
+    scrolledTo();
+    const { post } = await renderBooking();
+    expect(fieldsFocused()).toEqual(['Search by Name or Mobile']);
+    expect(scrolledTo()).toEqual([TO_TOP]);
+    await screen.findByRole('combobox', { name: 'Division' });
+
+    await fireEvent.changeText(field('Patient Name'), 'Karim Mia');
+    await fireEvent.press(button('Clear Form'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    expect(field('Patient Name')).toHaveDisplayValue('Karim Mia');
+    expect(fieldsFocused()).toEqual([]);
+    await fireEvent.press(button('Clear Form'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Clear' }));
+    expect(field('Patient Name')).toHaveDisplayValue('');
+    expect(fieldsFocused()).toEqual(['Search by Name or Mobile']);
+    expect(scrolledTo()).toEqual([TO_TOP]);
+
+    await fillVisit();
+    post.mockResolvedValueOnce(stored(SERIAL_4));
+    await fireEvent.press(button('Confirm'));
+    expect(slipHeader()).toBeTruthy();
+    fieldsFocused();
+    await fireEvent.press(button('New booking'));
+    expect(fieldsFocused()).toEqual(['Search by Name or Mobile']);
+  });
+
+  test('the action key moves on: name, mobile number, age, the address finder; a chosen address to the street address', async () => {
+    await renderBooking();
+    await screen.findByRole('combobox', { name: FINDER });
+    const chain = ['Patient Name', 'Mobile Number', 'Age'];
+    for (const label of chain) expect(field(label)).toHaveProp('returnKeyType', 'next');
+    fieldsFocused();
+    for (const label of chain) await fireEvent(field(label), 'submitEditing');
+    expect(fieldsFocused()).toEqual(['Mobile Number', 'Age', FINDER]);
+
+    await fireEvent.changeText(field(FINDER), 'fulb');
+    await fireEvent(field(FINDER), 'submitEditing');
+    expect(fieldsFocused()).toEqual(['Address (Road, House, etc.)']);
+    shows('Union', 'Fulbaria');
+  });
+
+  test('before the address tree has loaded the age moves on to the street address', async () => {
+    const { portal } = await renderBooking((p) => p.hold('all_divisional'));
+    expect(screen.queryByRole('combobox', { name: FINDER })).toBeNull();
+    fieldsFocused();
+    await fireEvent(field('Age'), 'submitEditing');
+    expect(fieldsFocused()).toEqual(['Address (Road, House, etc.)']);
+    await portal.release('all_divisional');
+    expect(screen.getByRole('combobox', { name: FINDER })).toBeTruthy();
+  });
+
+  test('Enter in the search field goes on to the first result row', async () => {
+    const focusMoves = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await renderBooking();
+    await screen.findByRole('combobox', { name: 'Division' });
+    focusMoves.mockClear();
+    // no rows yet: it stays
+    await fireEvent(field('Search by Name or Mobile'), 'submitEditing');
+    expect(focusMoves).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(field('Search by Name or Mobile'), 'Rah');
+    const [first] = screen.getAllByRole('button', { name: /• Age:/ });
+    await fireEvent(field('Search by Name or Mobile'), 'submitEditing');
+    expect(
+      focusMoves.mock.calls.map(
+        ([target, event]) =>
+          `${event} ${(target as { props?: { accessibilityLabel?: string } }).props?.accessibilityLabel}`,
+      ),
+    ).toEqual([`focus ${first!.props.accessibilityLabel}`]);
+    focusMoves.mockRestore();
+  });
+});
+
+describe('"Find the address"', () => {
+  const finder = () => screen.getByRole('combobox', { name: FINDER });
+  const optionTexts = () =>
+    screen.queryAllByRole('option').map((o) => o.props.accessibilityLabel as string);
+
+  test('lists the unions whose path fits, best first; the arrow keys move, Enter chooses all four levels', async () => {
+    const { portal } = await renderBooking();
+    await screen.findByRole('combobox', { name: FINDER });
+    await fireEvent.changeText(finder(), 'kali');
+    expect(optionTexts()).toEqual([
+      'Mouchak › Kaliakair › Gazipur › Dhaka',
+      'Fulbaria › Kaliakair › Gazipur › Dhaka',
+    ]);
+    expect(finder()).toBeExpanded();
+    expect(screen.getAllByRole('option').map((o) => o.props.accessibilityState?.selected)).toEqual([
+      true,
+      false,
+    ]);
+
+    const key = (name: string) =>
+      fireEvent(finder(), 'keyPress', { nativeEvent: { key: name }, preventDefault: () => {} });
+    await key('ArrowDown');
+    await key('ArrowDown'); // the last stays
+    expect(screen.getAllByRole('option').map((o) => o.props.accessibilityState?.selected)).toEqual([
+      false,
+      true,
+    ]);
+    await fireEvent(finder(), 'submitEditing');
+    shows('Division', 'Dhaka');
+    shows('District', 'Gazipur');
+    shows('Upazila', 'Kaliakair');
+    shows('Union', 'Fulbaria');
+    expect(finder()).toHaveDisplayValue('');
+    expect(optionTexts()).toEqual([]);
+    // the selectors offer what they would after choosing by hand, and nothing was asked
+    expect(await entriesOf('District')).toEqual(['Gazipur', 'Tangail']);
+    expect(await entriesOf('Union')).toEqual(['Mouchak', 'Fulbaria']);
+    expect(portal.urls.filter((u) => !u.includes('all_divisional'))).toEqual([]);
+
+    // Escape closes the list; typing opens it again
+    await fireEvent.changeText(finder(), 'gazi');
+    expect(optionTexts()).toHaveLength(2);
+    await key('Escape');
+    expect(optionTexts()).toEqual([]);
+    expect(finder()).not.toBeExpanded();
+    await fireEvent.changeText(finder(), 'gazip');
+    expect(optionTexts()).toHaveLength(2);
+  });
+
+  test('a tap on a match chooses it; the four selectors still work one by one after it', async () => {
+    await renderBooking();
+    await screen.findByRole('combobox', { name: FINDER });
+    await fireEvent.changeText(finder(), 'MOUCHAK');
+    await fireEvent.press(
+      screen.getByRole('option', { name: 'Mouchak › Kaliakair › Gazipur › Dhaka' }),
+    );
+    shows('Union', 'Mouchak');
+    await choose('District', 'Tangail');
+    shows('Division', 'Dhaka');
+    shows('District', 'Tangail');
+    shows('Upazila', 'Select Upazila');
+    shows('Union', 'Select Union');
+  });
+
+  test('nothing found says so, announced', async () => {
+    await renderBooking();
+    await screen.findByRole('combobox', { name: FINDER });
+    const NONE = 'No union, upazila or district starts so';
+    expect(screen.queryByText(NONE)).toBeNull();
+    await fireEvent.changeText(finder(), 'xyz');
+    expect(optionTexts()).toEqual([]);
+    expect(screen.getByText(NONE).parent).toHaveProp('aria-live', 'polite');
+    await fireEvent.changeText(finder(), '');
+    expect(screen.queryByText(NONE)).toBeNull();
+  });
+});
+
+describe('a patient already registered under the mobile number', () => {
+  const searches = (portal: ScriptedPortal) =>
+    portal.urls.filter((u) => u.includes('get-patient-list'));
+
+  test('a whole number typed by hand: a note per patient, announced; "Use" fills the form, nothing before', async () => {
+    const { portal } = await renderBooking();
+    await screen.findByRole('combobox', { name: 'Division' });
+    await fireEvent.changeText(field('Mobile Number'), '0171100000');
+    expect(searches(portal)).toEqual([]);
+    await fireEvent.changeText(field('Mobile Number'), '01711000001');
+    // the very request the search field sends
+    expect(searches(portal)).toEqual([`${BASE}get-patient-list?name=01711000001`]);
+    const notes = [
+      'Registered: Rahima Begum, 34, Female',
+      'Registered: Rahim Uddin, 41, Male',
+      'Registered: Rahat Khan, 8, Baby',
+    ];
+    for (const note of notes) expect(await screen.findByText(note)).toBeTruthy();
+    let region = screen.getByText(notes[0]!).parent;
+    while (region && region.props['aria-live'] !== 'polite') region = region.parent;
+    expect(region).not.toBeNull();
+    // nothing filled without a tap
+    expect(field('Patient Name')).toHaveDisplayValue('');
+    shows('Gender', 'Male');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Use Rahim Uddin' }));
+    expect(field('Patient Name')).toHaveDisplayValue('Rahim Uddin');
+    expect(field('Mobile Number')).toHaveDisplayValue('01811000002');
+    expect(field('Age')).toHaveDisplayValue('41');
+    shows('Gender', 'Male');
+    for (const note of notes) expect(screen.queryByText(note)).toBeNull();
+    expect(searches(portal)).toHaveLength(1);
+  });
+
+  test.each([
+    ['en', 'Mobile Number', 'Registered: Rahat Khan, 8, Baby', 'Use Rahat Khan', 'Use'],
+    ['bn', 'মোবাইল নম্বর', 'নিবন্ধিত: Rahat Khan, 8, শিশু', 'Rahat Khan ব্যবহার করুন', 'ব্যবহার করুন'],
+  ] as const)(
+    'in %s: the sex in words of the language shown, the portal’s values as they are',
+    async (language, mobile, note, useName, useText) => {
+      await renderBooking(undefined, {}, language);
+      await fireEvent.changeText(field(mobile), '01711000001');
+      expect(await screen.findByText(note)).toBeTruthy();
+      const use = screen.getByRole('button', { name: useName });
+      expect(within(use).getByText(useText)).toBeTruthy();
+    },
+  );
+
+  test('a number filled in from a search result is not looked up: no note', async () => {
+    const { portal } = await renderBooking();
+    await screen.findByRole('combobox', { name: 'Division' });
+    await fireEvent.changeText(field('Search by Name or Mobile'), 'Rah');
+    await fireEvent.press(screen.getAllByRole('button', { name: /• Age:/ })[0]!);
+    expect(field('Mobile Number')).toHaveDisplayValue('01711000001');
+    expect(searches(portal)).toEqual([`${BASE}get-patient-list?name=Rah`]);
+    expect(screen.queryByText(/^Registered:/)).toBeNull();
   });
 });

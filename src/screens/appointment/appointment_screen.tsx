@@ -6,21 +6,11 @@
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { useCallback, useContext, useEffect, useId, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useMessageBar } from '../../components/message_bar';
-import type { TextFieldHandle } from '../../components/text_field';
 import { EN } from '../../i18n/catalogue_en';
 import type { AppText } from '../../i18n/message';
 import type { SentBooking } from '../../models/sent_booking';
@@ -33,9 +23,10 @@ import { SlipCard } from '../slip/slip_card';
 import { DateDialog } from './date/date_dialog';
 import { ActionRow } from './form/action_row';
 import { AppointmentDetails, AppointmentSettings } from './form/appointment_parts';
+import { useConfirmKey } from './form/confirm_keys';
+import { FormFocus, FormFocusContext, useFormFocus } from './form/form_focus';
 import { PatientFinder, PatientInformation } from './form/patient_parts';
 import { useClearDialog, useGuardDialog } from './form/questions';
-import { SearchFieldRef } from './form/search_focus';
 import { _AppointmentScreenState } from './state/appointment_state';
 import type { MessageTone } from './state/form_values';
 import { AppointmentDepsContext, screenDeps } from './state/screen_deps';
@@ -70,35 +61,37 @@ const TONE_COLOURS: Record<MessageTone, string | undefined> = {
 /**
  * The slip of the booking just stored: "New booking" closes it; "Next patient, same doctor",
  * offered while the state holds what that booking was booked for, also fills the date, doctor,
- * schedule and fee in again and puts the focus in the search field.
+ * schedule and fee in again. Either way the next booking starts in the search field.
  */
 function StoredSlip({
   booking,
   onFailure,
   onClose,
-  searchField,
 }: {
   booking: SentBooking;
   onFailure: (text: AppText) => void;
   onClose: () => void;
-  searchField: RefObject<TextFieldHandle | null>;
 }) {
   const state = useBookingState();
+  const focus = useFormFocus();
   const again = useBooking((s) => s.lastAppointment !== null);
   const { t } = useTexts();
+  const newBooking = () => {
+    onClose();
+    focus?.focusSearch();
+  };
   return (
     <SlipCard
       booking={booking}
       onFailure={onFailure}
-      close={{ label: t('form.newBooking'), onPress: onClose }}
+      close={{ label: t('form.newBooking'), onPress: newBooking }}
       next={
         again
           ? {
               label: t('desk.nextPatient'),
               onPress: () => {
-                onClose();
                 state.sameAppointmentAgain();
-                searchField.current?.focus();
+                newBooking();
               },
             }
           : undefined
@@ -118,8 +111,6 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   const guardDialog = useGuardDialog();
   const journal = useBookingJournal();
   const [slip, setSlip] = useState<SentBooking | null>(null);
-  const scroll = useRef<ScrollView>(null);
-  const searchField = useRef<TextFieldHandle>(null);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
   const dateDialogId = useId();
 
@@ -139,10 +130,17 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
 
   useEffect(() => () => state.dispose(), [state]);
 
+  // The search field is where each booking starts: focused on opening, after the slip's "New
+  // booking" or "Next patient, same doctor" and after a cleared form (the form's parts and the
+  // slip reach it through the FormFocus's `focusSearch`).
+  const [focus] = useState(() => new FormFocus());
+  useEffect(() => focus.focusSearch(), [focus]);
+  useConfirmKey(useCallback(() => void state.submitAppointment(), [state]));
+
   // the slip is drawn at the top, far above the Confirm button that was pressed
   useEffect(() => {
-    if (slip) scroll.current?.scrollTo({ y: 0, animated: false });
-  }, [slip]);
+    if (slip) focus.toTop();
+  }, [slip, focus]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...APPOINTMENT_SCREEN_OPTIONS, title: t('form.title') });
@@ -175,7 +173,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   const page = (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScrollView
-        ref={scroll}
+        ref={focus.screen()}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         accessibilityLabel={t('form.title')}
@@ -187,7 +185,6 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
               booking={slip}
               onFailure={(text) => bar.show(text, ERROR_RED)}
               onClose={() => setSlip(null)}
-              searchField={searchField}
             />
           ) : null}
         </View>
@@ -225,7 +222,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   );
   return (
     <BookingContext.Provider value={state}>
-      <SearchFieldRef.Provider value={searchField}>{page}</SearchFieldRef.Provider>
+      <FormFocusContext.Provider value={focus}>{page}</FormFocusContext.Provider>
     </BookingContext.Provider>
   );
 }

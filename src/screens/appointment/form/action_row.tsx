@@ -10,10 +10,16 @@ import { CORNER } from '../../../components/field_look';
 import { useTexts } from '../../../providers/language_provider';
 import { AMBER, BUSY_BUTTON_GREY, ERROR_RED } from '../../../theme';
 import { useBooking, useBookingState } from '../state/use_booking';
+import { useFormFocus } from './form_focus';
 
 export const ActionRow = memo(function ActionRow() {
   const state = useBookingState();
   const submitting = useBooking((s) => s.isSubmitting);
+  const focus = useFormFocus();
+  // a cleared form starts again where a booking starts
+  const clear = async () => {
+    if (await state.showClearConfirmation()) focus?.focusSearch();
+  };
   const { t } = useTexts();
   return (
     <View style={styles.actions}>
@@ -25,7 +31,7 @@ export const ActionRow = memo(function ActionRow() {
         contentStyle={styles.actionContent}
         labelStyle={styles.actionLabel}
         accessibilityLabel={t('form.clearForm')}
-        onPress={() => void state.showClearConfirmation()}
+        onPress={() => void clear()}
       >
         {t('form.clearForm')}
       </Button>

@@ -1,5 +1,5 @@
-// What kind of field each of the booking form's text fields is: the fee is only read, the
-// address takes two lines, and neither loses what the form holds.
+// What kind of field each of the booking form's text fields is: the fee is only read (and takes
+// no stop of the Tab key), the address takes two lines, and neither loses what the form holds.
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -51,10 +51,14 @@ function input(label: string) {
   return found[0]!;
 }
 
+// the fee is read, not typed in: no stop of the Tab key, still named for a screen reader
 test.each([
-  ['Doctor Fee', { editable: false, multiline: false }],
-  ['Address (Road, House, etc.)', { editable: true, multiline: true, numberOfLines: 2 }],
-  ['Patient Name', { editable: true, multiline: false }],
+  ['Doctor Fee', { editable: false, multiline: false, tabStop: false }],
+  [
+    'Address (Road, House, etc.)',
+    { editable: true, multiline: true, numberOfLines: 2, tabStop: true },
+  ],
+  ['Patient Name', { editable: true, multiline: false, tabStop: true }],
 ])('%s', async (label, kind) => {
   await renderForm();
   const field = input(label);
@@ -62,5 +66,6 @@ test.each([
     editable: field.props.editable ?? true,
     multiline: field.props.multiline ?? false,
     ...(kind.multiline ? { numberOfLines: field.props.numberOfLines } : {}),
+    tabStop: field.props.focusable ?? true,
   }).toEqual(kind);
 });

@@ -3,7 +3,7 @@
 // parts made from a list in the state and the value chosen from it. The patient and appointment
 // parts (patient_parts.tsx, appointment_parts.tsx) are laid out from these.
 
-import { memo, type ReactElement, type ReactNode } from 'react';
+import { memo, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -33,11 +33,10 @@ export function _buildModernTextField(
   icon: IconRender,
   value: string,
   onChange: (text: string) => void,
-  error = false,
+  /** Marked in the error colour; and where it sits in the focus order (its ref, its action key). */
+  field?: Pick<ComponentProps<typeof ModernTextField>, 'error' | 'ref' | 'action'>,
 ): ReactElement {
-  return (
-    <ModernTextField label={label} icon={icon} value={value} onChange={onChange} error={error} />
-  );
+  return <ModernTextField label={label} icon={icon} value={value} onChange={onChange} {...field} />;
 }
 
 export function _buildModernDropdown<T>(

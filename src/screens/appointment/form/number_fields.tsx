@@ -1,16 +1,27 @@
 // The mobile number and age fields: the form's outlined text field opening the phone keypad and
 // the number keypad, and under the mobile number the warning when it is not a mobile number
-// (a warning only: the booking is never held back by it). Each is a part of its own, drawn again
-// when its text changes.
+// (a warning only: the booking is never held back by it) and the patients the portal already has
+// under a number typed by hand, each with "Use" to fill the form from it. Each is a part of its
+// own, drawn again when its text changes.
 
 import { memo } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { IconRender } from '../../../components/field_look';
-import { ModernTextField } from '../../../components/text_field';
+import {
+  ModernTextField,
+  type FieldAction,
+  type TextFieldHandle,
+} from '../../../components/text_field';
+import type { TextKey, Texts } from '../../../i18n/texts';
+import type { PatientRecord } from '../../../models/booking_records';
 import { useTexts } from '../../../providers/language_provider';
+import { MIN_TOUCH_TARGET } from '../../../theme';
 import { mobileWarning } from '../state/number_entry';
+import { patientFill } from '../state/patient_fill';
 import { useBooking, useBookingState } from '../state/use_booking';
+import { nextField, useFormFocus } from './form_focus';
 import { ICONS } from './icons';
 import { LookupNoteLine } from './lookup_note';
 
@@ -24,20 +35,26 @@ function KeypadField({
   keypad,
   value,
   onChange,
+  focusAs,
+  action,
 }: {
   label: string;
   icon: IconRender;
   keypad: Keypad;
   value: string;
   onChange: (text: string) => void;
+  focusAs?: (node: TextFieldHandle | null) => void;
+  action?: FieldAction;
 }) {
   return (
     <ModernTextField
+      ref={focusAs}
       label={label}
       icon={icon}
       keyboardType={keypad}
       value={value}
       onChange={onChange}
+      action={action}
     />
   );
 }
@@ -46,6 +63,7 @@ export const MobileField = memo(function MobileField() {
   const state = useBookingState();
   const text = useBooking((s) => s.mobileController.text);
   const { t } = useTexts();
+  const focus = useFormFocus();
   const warning = mobileWarning(text);
   return (
     <View>
@@ -55,11 +73,49 @@ export const MobileField = memo(function MobileField() {
         keypad="phone-pad"
         value={text}
         onChange={(t) => state.onTextEdited(state.mobileController, t)}
+        focusAs={focus?.input('mobile')}
+        action={nextField(focus, 'age')}
       />
       <LookupNoteLine
         note={warning ? { text: t('form.notAMobile'), tone: 'error', retry: false } : null}
         onRetry={() => undefined}
       />
+      <KnownPatients />
+    </View>
+  );
+});
+
+/** "Registered: NAME, AGE, SEX" of a patient record: its values as they are, the sex in words. */
+function registeredText(record: PatientRecord, texts: Texts): string {
+  const fill = patientFill(record);
+  const sex = fill.gender ? texts.t(`choice.${fill.gender}` satisfies TextKey) : '';
+  return texts.t('desk.registered', { name: fill.name, age: fill.age, sex });
+}
+
+/**
+ * The patients the portal has under the number typed by hand, each with "Use". The live region is
+ * there before they are, so a screen reader announces them when they appear.
+ */
+const KnownPatients = memo(function KnownPatients() {
+  const state = useBookingState();
+  const known = useBooking((s) => s.knownPatients);
+  const texts = useTexts();
+  const theme = useTheme();
+  return (
+    <View aria-live="polite" accessibilityLiveRegion="polite">
+      {known.map((record, i) => (
+        <View key={i} style={[styles.known, { backgroundColor: theme.colors.secondaryContainer }]}>
+          <Text style={styles.knownText}>{registeredText(record, texts)}</Text>
+          <Button
+            mode="text"
+            accessibilityLabel={texts.t('desk.useNamed', { name: patientFill(record).name })}
+            onPress={() => state.fillPatientData(record)}
+            contentStyle={styles.use}
+          >
+            {texts.t('desk.use')}
+          </Button>
+        </View>
+      ))}
     </View>
   );
 });
@@ -68,6 +124,7 @@ export const AgeField = memo(function AgeField() {
   const state = useBookingState();
   const text = useBooking((s) => s.ageController.text);
   const { t } = useTexts();
+  const focus = useFormFocus();
   return (
     <KeypadField
       label={t('form.age')}
@@ -75,6 +132,21 @@ export const AgeField = memo(function AgeField() {
       keypad="number-pad"
       value={text}
       onChange={(t) => state.onTextEdited(state.ageController, t)}
+      focusAs={focus?.input('age')}
+      // on to the address: found in one field where it is there, else the street address
+      action={nextField(focus, 'addressFinder', 'address')}
     />
   );
+});
+
+const styles = StyleSheet.create({
+  known: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 6,
+    paddingLeft: 12,
+    borderRadius: 12,
+  },
+  knownText: { flex: 1, fontSize: 14, paddingVertical: 8 },
+  use: { minHeight: MIN_TOUCH_TARGET },
 });

@@ -12,6 +12,7 @@ import { DARK_AMBER } from '../../../theme';
 import { busyRingLabel } from '../display_texts';
 import { GENDERS, PATIENT_TYPES } from '../state/form_values';
 import { useBooking, useBookingState, useLookupPhase } from '../state/use_booking';
+import { AddressFinder } from './address_finder_field';
 import {
   FormCard,
   WithNote,
@@ -22,6 +23,7 @@ import {
   hintOf,
   recordEntries,
 } from './form_builders';
+import { nextField, useFormFocus } from './form_focus';
 import { ICONS } from './icons';
 import { AgeField, MobileField } from './number_fields';
 import { PatientResults, SearchField } from './patient_search';
@@ -50,12 +52,13 @@ const PatientName = memo(function PatientName() {
   const text = useBooking((s) => s.patientNameController.text);
   const missing = useBooking((s) => s.nameMissing);
   const texts = useTexts();
+  const focus = useFormFocus();
   return _buildModernTextField(
     texts.t('form.patientName'),
     ICONS.person,
     text,
     (t) => state.onTextEdited(state.patientNameController, t),
-    missing,
+    { error: missing, ref: focus?.input('patientName'), action: nextField(focus, 'mobile') },
   );
 });
 
@@ -64,8 +67,10 @@ const Address = memo(function Address() {
   const text = useBooking((s) => s.addressController.text);
   const theme = useTheme();
   const texts = useTexts();
+  const focus = useFormFocus();
   return (
     <ModernTextField
+      ref={focus?.input('address')}
       label={texts.t('form.address')}
       icon={ICONS.address}
       iconColor={theme.colors.onSurfaceVariant}
@@ -160,6 +165,7 @@ export const PatientInformation = memo(function PatientInformation() {
       <PatientName />
       <MobileField />
       <AgeField />
+      <AddressFinder />
       <Division />
       <District />
       <Upazila />

@@ -2,7 +2,7 @@
 // to (announced: the number found, no match, a failure with Retry), and the result rows that fill
 // the patient section when tapped.
 
-import { memo, useContext } from 'react';
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -15,9 +15,9 @@ import { useTexts } from '../../../providers/language_provider';
 import { DARK_AMBER, LIGHT_GREY_BG } from '../../../theme';
 import { busyRingLabel, lookupNote, patientRowLines } from '../display_texts';
 import { useBooking, useBookingState, useLookupPhase } from '../state/use_booking';
+import { useFormFocus } from './form_focus';
 import { ICONS } from './icons';
 import { LookupNoteLine } from './lookup_note';
-import { SearchFieldRef } from './search_focus';
 
 const DIVIDER_GREY = '#E0E0E0';
 const BADGE_BLUE = '#E3F2FD';
@@ -45,16 +45,25 @@ const SearchInput = memo(function SearchInput() {
   const state = useBookingState();
   const text = useBooking((s) => s.searchController.text);
   const texts = useTexts();
-  const handle = useContext(SearchFieldRef);
+  const focus = useFormFocus();
+  // Enter, or the arrow down in the browser, goes on to the first result row
+  const toFirstRow = () => void focus?.to('firstResult');
   return (
     <ModernTextField
-      inputRef={handle}
+      ref={focus?.input('search')}
       label={texts.t('form.search')}
       icon={ICONS.search}
       value={text}
       onChange={(t) => state.onSearchEdited(t)}
       // the busy ring is laid over the field's end
       endRoom
+      action={{ key: 'default', run: toFirstRow }}
+      inputProps={{
+        onKeyPress: (e) => {
+          if (e.nativeEvent.key !== 'ArrowDown' || !focus?.to('firstResult')) return;
+          e.preventDefault();
+        },
+      }}
     />
   );
 });
@@ -110,6 +119,7 @@ export function PatientResults({
       renderRow={(patient, i) => (
         <PatientRow
           patient={patient}
+          first={i === 0}
           last={i === rows.length - 1}
           onPress={() => onPick(patient)}
         />
@@ -120,16 +130,20 @@ export function PatientResults({
 
 function PatientRow({
   patient,
+  first,
   last,
   onPress,
 }: {
   patient: PatientRecord;
+  first: boolean;
   last: boolean;
   onPress: () => void;
 }) {
   const { title, subtitle } = patientRowLines(patient, useTexts());
+  const focus = useFormFocus();
   return (
     <Pressable
+      ref={first ? focus?.control('firstResult') : undefined}
       onPress={onPress}
       accessibilityRole="button"
       // A phone reads the label; a browser names the row by its two lines of text, which it

@@ -63,6 +63,14 @@ function wordScore(entry: Entry, typed: string): number {
   return Infinity;
 }
 
+/**
+ * Flattens the tree ahead of the first letter typed (the first search would do it, and it takes
+ * several times as long as a search): done once per tree.
+ */
+export function prepareAddresses(tree: readonly Division[]): void {
+  entriesOf(tree);
+}
+
 /** The unions whose path fits `query`, best first, at most `limit`; none for an empty query. */
 export function findAddresses(
   tree: readonly Division[],
@@ -83,12 +91,8 @@ export function findAddresses(
     if (score !== Infinity) scored.push({ entry, score, order });
   }
   scored.sort((a, b) => a.score - b.score || a.order - b.order);
-  return scored.slice(0, limit).map(({ entry: { division, district, upazila, union } }) => ({
-    division,
-    district,
-    upazila,
-    union,
-  }));
+  // the same union is the same match each time: a list drawn from it redraws only what changed
+  return scored.slice(0, limit).map(({ entry }) => entry);
 }
 
 /** A match as the list shows it: "Union › Upazila › District › Division". */

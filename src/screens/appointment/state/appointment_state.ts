@@ -21,6 +21,7 @@ import type { LookupFailure } from '../../../services/booking_lookups';
 import { feeText } from '../display_texts';
 import { bookingIO, sendBooking } from '../submit/booking_submission';
 import { districtChosen, divisionChosen, upazilaChosen } from './address_cascade';
+import type { AddressMatch } from './address_finder';
 import { bookingSnapshot, choiceDefaults } from './form_fields';
 import {
   MESSAGES,
@@ -62,6 +63,8 @@ export class _AppointmentScreenState {
   readonly ageController = new TextController();
   readonly addressController = new TextController();
   readonly doctorFeeController = new TextController();
+  /** "Find the address": what is typed to find a union by name (never sent). */
+  readonly addressFinderController = new TextController();
   selectedGender: Gender = 'Male';
   patientType: PatientType = 'Self';
   patientList: PatientRecord[] = [];
@@ -338,11 +341,13 @@ export class _AppointmentScreenState {
   // ------------------------------------------------------------------------------------------
   // Reset
 
-  async showClearConfirmation(): Promise<void> {
+  /** "Clear Form": asks, and clears the form on "Clear"; true when it was cleared. */
+  async showClearConfirmation(): Promise<boolean> {
     const answer = await this.deps.confirmClear();
-    if (answer !== true || !this.mounted) return;
+    if (answer !== true || !this.mounted) return false;
     this.clearForm();
     this.show(MESSAGES.formCleared, 'info');
+    return true;
   }
 
   /** Back to the defaults, keeping the loaded tree, the shown rows and the three flags. */
@@ -354,6 +359,7 @@ export class _AppointmentScreenState {
       this.ageController.clear();
       this.addressController.clear();
       this.doctorFeeController.clear();
+      this.addressFinderController.clear();
       Object.assign(this, choiceDefaults());
       this.nameMissing = false;
       this.knownMobile = null;
@@ -438,6 +444,24 @@ export class _AppointmentScreenState {
 
   chooseUnion(v: Union): void {
     this.setState(() => (this.selectedUnion = v));
+  }
+
+  /**
+   * A match of "Find the address": all four levels chosen at once, each offering the chosen
+   * record's children as if chosen one by one. A match from a tree no longer shown is dropped.
+   */
+  chooseAddress(match: AddressMatch): void {
+    if (!this.divisions.includes(match.division)) return;
+    this.setState(() => {
+      Object.assign(
+        this,
+        divisionChosen(match.division),
+        districtChosen(match.district),
+        upazilaChosen(match.upazila),
+      );
+      this.selectedUnion = match.union;
+      this.addressFinderController.clear();
+    });
   }
 
   chooseGender(v: Gender): void {

@@ -1,6 +1,6 @@
 // The desk's shortcuts in the booking state, against the portal double: a date from today, the one
-// schedule chosen, the name checked before sending, the next patient of the same doctor, and the
-// registered patients under a mobile number typed by hand. Each only fills the form: what is sent
+// schedule chosen, the name checked before sending, the next patient of the same doctor, the
+// address found in one field, and the registered patients under a mobile number typed by hand. Each only fills the form: what is sent
 // is the same request the form would send filled by hand.
 
 import { WEEKDAYS } from '../../../../portal/server';
@@ -11,6 +11,7 @@ import {
   snapshot,
 } from '../../../test_support/booking_state_harness';
 import { scheduleEntryText } from '../display_texts';
+import { findAddresses } from './address_finder';
 
 jest.setTimeout(15_000);
 
@@ -194,5 +195,87 @@ describe('is this patient known?', () => {
     expect(h.state.mobileController.text).toBe('01819456723');
     expect(searches()).toEqual([]);
     expect(h.state.knownPatients).toEqual([]);
+  });
+});
+
+describe('the address found in one field', () => {
+  /** The four levels chosen and the lists offered, by name. */
+  const address = (h: ReturnType<typeof harness>) => ({
+    chosen: [
+      h.state.selectedDivision,
+      h.state.selectedDistrict,
+      h.state.selectedUpazila,
+      h.state.selectedUnion,
+    ].map((r) => r?.name),
+    districts: h.state.districts.map((d) => d.name),
+    upazilas: h.state.upazilas.map((u) => u.name),
+    unions: h.state.unions.map((u) => u.name),
+  });
+
+  test('sets the four levels at once, as choosing them one by one does, and books the same', async () => {
+    const byHand = harness();
+    const found = harness();
+    for (const h of [byHand, found]) {
+      h.state.initState();
+      await h.settle();
+    }
+    const dhaka = byHand.state.divisions.find((d) => d.name === 'Dhaka')!;
+    const gazipur = dhaka.districts.find((d) => d.name === 'Gazipur')!;
+    const kaliakair = gazipur.upazilas.find((u) => u.name === 'Kaliakair')!;
+    const union = kaliakair.unions[1]!;
+    byHand.state.chooseDivision(dhaka);
+    byHand.state.chooseDistrict(gazipur);
+    byHand.state.chooseUpazila(kaliakair);
+    byHand.state.chooseUnion(union);
+
+    found.state.onTextEdited(found.state.addressFinderController, union.name.slice(0, 5));
+    const match = findAddresses(
+      found.state.divisions,
+      found.state.addressFinderController.text,
+    ).find((m) => m.union.name === union.name && m.upazila.name === 'Kaliakair')!;
+    const before = found.notified();
+    found.state.chooseAddress(match);
+    // one update, and the finder's text is done with
+    expect(found.notified() - before).toBe(1);
+    expect(found.state.addressFinderController.text).toBe('');
+    expect(address(found)).toEqual(address(byHand));
+    expect(found.state.districts).toBe(match.division.districts);
+    expect(found.state.unions).toBe(match.upazila.unions);
+
+    for (const h of [byHand, found]) {
+      await readyToBook(h);
+      await h.state.submitAppointment();
+    }
+    const [first, second] = bookings();
+    expect(second!.toString()).toBe(first!.toString());
+    expect(first!.get('union_id')).toBe(String(union.id));
+  });
+
+  test('a level chosen after it cascades as before; Clear Form empties the finder', async () => {
+    const h = harness();
+    h.state.initState();
+    await h.settle();
+    const [match] = findAddresses(h.state.divisions, 'kaliakair');
+    h.state.chooseAddress(match!);
+    h.state.chooseDistrict(match!.division.districts.find((d) => d !== match!.district)!);
+    expect(address(h).chosen.slice(2)).toEqual([undefined, undefined]);
+    expect(h.state.unions).toEqual([]);
+
+    h.state.onTextEdited(h.state.addressFinderController, 'mouch');
+    h.state.clearForm();
+    expect(h.state.addressFinderController.text).toBe('');
+  });
+
+  test('a match from a tree no longer shown is dropped', async () => {
+    const old = harness();
+    const h = harness();
+    for (const s of [old, h]) {
+      s.state.initState();
+      await s.settle();
+    }
+    const [stale] = findAddresses(old.state.divisions, 'kaliakair');
+    h.state.chooseAddress(stale!);
+    expect(h.state.selectedDivision).toBeNull();
+    expect(h.notified()).toBe(2);
   });
 });
