@@ -70,9 +70,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // pending: being reworked. These files still break the two rules above and are being
-    // rewritten on other branches; the rules are off for them only until those land. Remove
-    // this block after the merges (and bring whatever still breaks the rules within them).
+    // Still to be split: the selector (its field and its option list with their keyboard), the
+    // booking screen's wiring and the form's builders (their positional parameters) break the two
+    // rules above. They are the only exceptions; each goes from this list once it is within them.
     files: [
       'src/components/selector.tsx',
       'src/screens/appointment/appointment_screen.tsx',
