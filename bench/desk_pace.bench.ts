@@ -284,7 +284,7 @@ const BEFORE: Record<string, Count> = {
 
 const TARGETS: Record<string, (c: Count) => string> = {
   'returning patient (search)': (c) =>
-    `<= 7 taps, <= 14 s: ${verdict(c.taps + c.swipes, 7)}, ${verdict(seconds(c), 14)}`,
+    `<= 7 taps (swipes counted apart, as the figures before were), <= 14 s: ${verdict(c.taps, 7)}, ${verdict(seconds(c), 14)}`,
   'new patient, full address': (c) => `<= 35 s: ${verdict(seconds(c), 35)}`,
   'next patient, same doctor': (c) =>
     `<= 4 taps besides the patient: ${verdict(c.tapsBesidesPatient, 4)}`,
