@@ -162,7 +162,7 @@ describe('the icon font holds exactly the icons the app draws', () => {
     expect(named.get('menu-down')).toEqual(
       expect.arrayContaining([
         'src/components/selector.tsx',
-        'src/screens/appointment/date/date_dialog.tsx',
+        'src/screens/appointment/date/month_parts.tsx',
       ]),
     );
     expect(named.get('badge-account-horizontal-outline')).toEqual([
