@@ -45,3 +45,18 @@ export function upazilaChosen(
 ): Pick<AddressFields, 'selectedUpazila' | 'selectedUnion' | 'unions'> {
   return { selectedUpazila: v, selectedUnion: null, unions: v.unions };
 }
+
+/** A whole address at once: each level offering the chosen record's children, as if chosen in turn. */
+export function addressMatched(match: {
+  division: Division;
+  district: District;
+  upazila: Upazila;
+  union: Union;
+}): AddressFields {
+  return {
+    ...divisionChosen(match.division),
+    ...districtChosen(match.district),
+    ...upazilaChosen(match.upazila),
+    selectedUnion: match.union,
+  };
+}

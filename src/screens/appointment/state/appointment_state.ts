@@ -20,7 +20,7 @@ import type { District, Division, Union, Upazila } from '../../../models/locatio
 import type { LookupFailure } from '../../../services/booking_lookups';
 import { feeText } from '../display_texts';
 import { bookingIO, sendBooking } from '../submit/booking_submission';
-import { districtChosen, divisionChosen, upazilaChosen } from './address_cascade';
+import { addressMatched, districtChosen, divisionChosen, upazilaChosen } from './address_cascade';
 import type { AddressMatch } from './address_finder';
 import { bookingSnapshot, choiceDefaults } from './form_fields';
 import {
@@ -34,6 +34,7 @@ import {
   type PatientType,
   type PaymentMethod,
 } from './form_values';
+import { KnownMobiles } from './known_mobile';
 import { LookupStatuses, offersRetry, type LookupName } from './lookup_status';
 import { typedText } from './number_entry';
 import { patientFill } from './patient_fill';
@@ -49,12 +50,6 @@ export interface Appointment {
   schedule: Schedule;
   fee: string;
 }
-
-/** A whole mobile number as the portal keeps them: 01, an operator digit 3 to 9, 8 digits. */
-const COMPLETE_MOBILE = /^01[3-9]\d{8}$/;
-
-/** The most registered patients named under a typed mobile number. */
-const MAX_KNOWN_PATIENTS = 3;
 
 export class _AppointmentScreenState {
   readonly searchController = new TextController();
@@ -93,8 +88,8 @@ export class _AppointmentScreenState {
   /** What the booking just stored was booked for: the next patient can be booked the same. */
   lastAppointment: Appointment | null = null;
 
-  /** The last complete mobile number typed by hand that was looked up, and what it found. */
-  private knownMobile: { number: string; patients: PatientRecord[] | null } | null = null;
+  /** The whole mobile numbers typed by hand that were looked up, and what they found. */
+  private readonly knownMobiles = new KnownMobiles();
   private readonly updates = new StateUpdates();
   private initialised = false;
   /** Where each lookup stands, as its field shows it, and which of its replies still apply. */
@@ -362,7 +357,7 @@ export class _AppointmentScreenState {
       this.addressFinderController.clear();
       Object.assign(this, choiceDefaults());
       this.nameMissing = false;
-      this.knownMobile = null;
+      this.knownMobiles.forget();
       this.knownPatients = [];
       // the search field is empty too: rows on their way would not belong to it
       this.lookupStatus.formReset();
@@ -385,28 +380,18 @@ export class _AppointmentScreenState {
         this.nameMissing = false;
       }
       if (controller === this.mobileController)
-        this.knownPatients = this.knownUnder(controller.text);
+        this.knownPatients = this.knownMobiles.under(controller.text);
     });
     if (controller === this.mobileController) void this.lookUpMobile(controller.text);
   }
 
-  private knownUnder(number: string): PatientRecord[] {
-    return this.knownMobile?.number === number ? (this.knownMobile.patients ?? []) : [];
-  }
-
-  /**
-   * A mobile number typed by hand that has just become whole: is the patient registered? The
-   * patient search asked once per number; its rows are offered while the field holds it.
-   */
+  /** A whole mobile number typed by hand: the patients registered under it, once they are in. */
   private async lookUpMobile(number: string): Promise<void> {
-    if (!COMPLETE_MOBILE.test(number) || this.knownMobile?.number === number) return;
-    const asked = { number, patients: null as PatientRecord[] | null };
-    this.knownMobile = asked;
-    const result = await this.deps.lookups.searchPatients(number);
-    if (result.kind !== 'ok') return this.logFailure(result);
-    if (this.knownMobile !== asked) return;
-    asked.patients = result.patients.slice(0, MAX_KNOWN_PATIENTS);
-    this.setState(() => (this.knownPatients = this.knownUnder(this.mobileController.text)));
+    const search = (text: string) => this.deps.lookups.searchPatients(text);
+    if (!(await this.knownMobiles.lookUp(number, search, (failure) => this.logFailure(failure)))) {
+      return;
+    }
+    this.setState(() => (this.knownPatients = this.knownMobiles.under(this.mobileController.text)));
   }
 
   /** Today's date, or tomorrow's (`days` 1), picked as the date picker would pick it. */
@@ -453,13 +438,7 @@ export class _AppointmentScreenState {
   chooseAddress(match: AddressMatch): void {
     if (!this.divisions.includes(match.division)) return;
     this.setState(() => {
-      Object.assign(
-        this,
-        divisionChosen(match.division),
-        districtChosen(match.district),
-        upazilaChosen(match.upazila),
-      );
-      this.selectedUnion = match.union;
+      Object.assign(this, addressMatched(match));
       this.addressFinderController.clear();
     });
   }
