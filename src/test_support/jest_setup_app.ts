@@ -11,3 +11,7 @@ jest.mock('../core/secure_store', () =>
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
+
+// A component test that renders whole screens can take several seconds when every core is busy
+// (the full run uses all of them); the timeout is there to catch a hang, not to time the screens.
+jest.setTimeout(30000);
