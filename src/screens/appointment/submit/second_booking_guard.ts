@@ -1,6 +1,7 @@
 // The second-booking guard: before "Confirm" sends a booking for a visit this phone has already
-// sent (the same patient, doctor and date) that was stored or whose outcome is unknown, the
-// staff member is asked whether to book again. A refused booking does not count.
+// sent (the same patient, doctor and date) that was stored, is still on its way or whose outcome
+// is unknown, the staff member is asked whether to book again. A refused booking does not count.
+// Every booking screen asks the same list, so a booking sent from one counts on all of them.
 
 import { EN } from '../../../i18n/catalogue_en';
 import { ENGLISH, type Texts } from '../../../i18n/texts';
