@@ -9,6 +9,7 @@ import type { Doctor } from '../../../models/booking_records';
 import type { SentBooking } from '../../../models/sent_booking';
 import { clockText } from '../../slip/booking_slip';
 import { displayDateText } from '../display_texts';
+import { typedMobile } from '../state/number_entry';
 
 export interface Visit {
   name: string;
@@ -17,8 +18,19 @@ export interface Visit {
   portalDate: string;
 }
 
-/** Names and numbers are compared without case and surrounding spaces. */
-const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+/**
+ * A name as the guard compares it: one Unicode form (NFC, so a letter typed with a combining mark
+ * is the same letter), without case, every run of spaces as one, none around it.
+ */
+const nameKey = (name: string) =>
+  name.normalize('NFC').toLowerCase().normalize('NFC').replace(/\s+/g, ' ').trim();
+
+/**
+ * A mobile number as the guard compares it: read by the field's own typing rules (Bengali digits,
+ * spaces and dashes, +880 / 880), so a number the portal wrote its own way, filled in from a
+ * search, is the same number typed by hand.
+ */
+const mobileKey = (mobile: string) => typedMobile(mobile.trim());
 
 /** The newest booking of this visit that was stored or may have been, if any. */
 export function earlierBooking(
@@ -28,8 +40,8 @@ export function earlierBooking(
   return sent.find(
     (b) =>
       b.outcome.kind !== 'refused' &&
-      same(b.patient.name, visit.name) &&
-      same(b.patient.mobile, visit.mobile) &&
+      nameKey(b.patient.name) === nameKey(visit.name) &&
+      mobileKey(b.patient.mobile) === mobileKey(visit.mobile) &&
       b.doctor.id === visit.doctorId &&
       b.portalDate === visit.portalDate,
   );
