@@ -98,6 +98,23 @@ test('a booking that never left (no connection) is not on the list', async () =>
   expect(h.journal.list).toEqual([]);
 });
 
+test('a stored booking whose reply nests 10,000 deep: logged whole, its slip shown', async () => {
+  const deep = `${'['.repeat(10_000)}{"token":"echoed"}${']'.repeat(10_000)}`;
+  const body = `{"status":true,"message":"Booked. Serial no. 3","extra":${deep}}`;
+  session.portal.setFault(BOOKING, reply(body));
+  const h = session.harness();
+  await ready(h);
+  await h.state.submitAppointment();
+  expect(h.messages).toEqual([{ text: 'Booked. Serial no. 3', tone: 'success' }]);
+  expect(h.journal.list.map((b) => b.outcome)).toEqual([
+    { kind: 'stored', message: 'Booked. Serial no. 3' },
+  ]);
+  expect(h.slips).toEqual(h.journal.list);
+  expect(h.lines).toContain(
+    `📥 Raw response: ${body.replace('{"token":"echoed"}', '{"token":"[hidden]"}')}`,
+  );
+});
+
 describe('the second-booking guard', () => {
   test.each([
     [false, 1],
