@@ -1,6 +1,7 @@
-// Printing a booking slip in the web preview. The print module's web side prints the page that
-// is open (the booking screen), whatever page it is given: the slip's own page goes into a frame
-// of its own, and that frame is printed, with the slip's paper size and nothing of the app.
+// Printing a booking slip (or the shift's summary) in the web preview. The print module's web
+// side prints the page that is open (the booking screen), whatever page it is given: the slip's
+// own page goes into a frame of its own, and that frame is printed, with the slip's paper size
+// and nothing of the app.
 
 import type { Texts } from '../../i18n/texts';
 import type { SentBooking } from '../../models/sent_booking';
@@ -25,12 +26,17 @@ interface PageDocument {
 let frame: PrintFrame | null = null;
 
 export function printSlip(booking: SentBooking, paper: SlipPaper, texts: Texts): Promise<void> {
+  return printPage(slipHtml(booking, paper, texts), texts.t('slip.title'));
+}
+
+/** Prints a page of the app's own; `title` names its frame. */
+export function printPage(html: string, title: string): Promise<void> {
   const page = (globalThis as unknown as { document: PageDocument }).document;
   // the frame of an earlier print goes: one slip is printed at a time
   frame?.remove();
   const printed = page.createElement('iframe');
   frame = printed;
-  printed.title = texts.t('slip.title');
+  printed.title = title;
   printed.setAttribute('aria-hidden', 'true');
   printed.tabIndex = -1;
   // out of sight, but laid out, so the browser prints it as it is
@@ -44,7 +50,7 @@ export function printSlip(booking: SentBooking, paper: SlipPaper, texts: Texts):
         reject(err instanceof Error ? err : new Error(String(err)));
       }
     };
-    printed.srcdoc = slipHtml(booking, paper, texts);
+    printed.srcdoc = html;
     page.body.appendChild(printed);
   });
 }
