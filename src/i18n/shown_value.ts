@@ -21,7 +21,7 @@ const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
 
 /** `text` on one line: every control character and line separator as a space. */
-export function oneLine(text: string): string {
+function oneLine(text: string): string {
   return text.replace(LINE_BREAKING, ' ');
 }
 
