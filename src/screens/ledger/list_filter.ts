@@ -23,7 +23,7 @@ export interface ListFilter {
 export const NO_FILTER: ListFilter = { doctor: null, outcome: null, query: '' };
 
 /** A name as the search compares it. */
-export function nameKey(text: string): string {
+function nameKey(text: string): string {
   return text.normalize('NFC').toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
