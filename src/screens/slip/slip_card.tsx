@@ -14,6 +14,7 @@ import { useTexts } from '../../providers/language_provider';
 import { MIN_TOUCH_TARGET, SUCCESS_GREEN } from '../../theme';
 import { bookingSerial, portalMessage, slipRows, slipText, type SlipPaper } from './booking_slip';
 import { printSlip } from './slip_print';
+import { composeSms, useSmsComposer } from './sms_composer';
 
 const PRINTS: [SlipPaper, TextKey][] = [
   ['receipt80', 'slip.printReceipt'],
@@ -23,6 +24,7 @@ const PRINTS: [SlipPaper, TextKey][] = [
 export const SERIAL_BG = '#FFE9B0';
 const SHARE_FAILED: AppText = { key: 'slip.shareFailed' };
 const PRINT_FAILED: AppText = { key: 'slip.printFailed' };
+const SMS_FAILED: AppText = { key: 'slip.smsFailed' };
 
 function icon(name: AppIconName) {
   return function ActionIcon({ size, color }: { size: number; color: string }) {
@@ -111,6 +113,28 @@ function SerialLine({ name, serial }: { name: string; serial: string }) {
   );
 }
 
+/** The portal's words, its serial beside the patient's name, and the slip's rows. */
+function SlipDetails({ booking }: { booking: SentBooking }) {
+  const texts = useTexts();
+  const message = portalMessage(booking);
+  const serial = bookingSerial(booking);
+  const rows = slipRows(booking, texts);
+  return (
+    <>
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+      {serial !== null ? <SerialLine name={rows[0]![1]} serial={serial} /> : null}
+      <View style={styles.rows}>
+        {rows.map(([label, value]) => (
+          <View key={label} style={styles.row}>
+            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.value}>{value}</Text>
+          </View>
+        ))}
+      </View>
+    </>
+  );
+}
+
 export function SlipCard({
   booking,
   onFailure,
@@ -128,12 +152,15 @@ export function SlipCard({
   // set on the press itself: a second tap while the print dialog opens prints nothing more
   const printing = useRef(false);
   const [busy, setBusy] = useState(false);
-  const message = portalMessage(booking);
-  const serial = bookingSerial(booking);
   const texts = useTexts();
+  const composer = useSmsComposer();
+  const canText = composer && booking.patient.mobile.trim() !== '';
 
   const share = () => {
     Share.share({ message: slipText(booking, texts) }).catch(() => onFailure(SHARE_FAILED));
+  };
+  const text = () => {
+    composeSms(booking, texts).catch(() => onFailure(SMS_FAILED));
   };
   const print = async (paper: SlipPaper) => {
     if (printing.current) return;
@@ -159,20 +186,16 @@ export function SlipCard({
             {texts.t('slip.title')}
           </Text>
         </View>
-        {message ? <Text style={styles.message}>{message}</Text> : null}
-        {serial !== null ? (
-          <SerialLine name={slipRows(booking, texts)[0]![1]} serial={serial} />
-        ) : null}
-        <View style={styles.rows}>
-          {slipRows(booking, texts).map(([label, value]) => (
-            <View key={label} style={styles.row}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.value}>{value}</Text>
-            </View>
-          ))}
-        </View>
+        <SlipDetails booking={booking} />
         <View style={styles.actions}>
           <SlipAction label={texts.t('slip.share')} iconName="share-variant" onPress={share} />
+          {canText ? (
+            <SlipAction
+              label={texts.t('slip.sms')}
+              iconName="message-text-outline"
+              onPress={text}
+            />
+          ) : null}
           {PRINTS.map(([paper, label]) => (
             <SlipAction
               key={paper}
