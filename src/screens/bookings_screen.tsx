@@ -89,13 +89,13 @@ function rowTexts(b: SentBooking, texts: Texts): [string, string, string, string
 /** The portal's serial number, large, at the start of the row: what the patient is called by. */
 function SerialBadge({ serial }: { serial: string }) {
   const texts = useTexts();
-  const label = `${texts.t('slip.serial')} ${texts.digits(serial)}`;
+  // two texts, read one after the other: "Serial no.", "12"
   return (
-    <View style={styles.serial} accessible accessibilityLabel={label}>
-      <Text style={[styles.serialLabel, bengaliFace(texts.language)]} aria-hidden>
+    <View style={styles.serial}>
+      <Text style={[styles.serialLabel, bengaliFace(texts.language)]}>
         {texts.t('slip.serial')}
       </Text>
-      <Text style={[styles.serialNumber, bengaliFace(texts.language, 'bold')]} aria-hidden>
+      <Text style={[styles.serialNumber, bengaliFace(texts.language, 'bold')]}>
         {texts.digits(serial)}
       </Text>
     </View>

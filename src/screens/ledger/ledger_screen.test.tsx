@@ -81,11 +81,14 @@ describe('the summary at the top of the list', () => {
 
   test('the serial number the portal gave stands beside the stored entry that has one', async () => {
     await showList();
-    expect(screen.getAllByLabelText('Serial no. 4')).toHaveLength(1);
-    expect(screen.queryAllByLabelText(/^Serial no\./)).toHaveLength(1);
+    // one stored entry's message names a serial; the other stored one's says nothing
+    expect(screen.getAllByText('Serial no.')).toHaveLength(1);
+    expect(screen.getByText('4')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: /Fatema Begum/ }));
     // on the slip, beside the patient's name, as well as in the portal's whole message
-    expect(screen.getByLabelText('Serial no. 4')).toBeTruthy();
+    expect(screen.getByText('Serial no.')).toBeTruthy();
+    expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.getAllByText('Fatema Begum')).toHaveLength(2);
     expect(screen.getByText('Appointment booked successfully. Serial no. 4')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 // The shift's summary at the top of "Bookings on this phone": counts and fees of what the portal
 // stored, the entries that are not in the totals apart, and the ways to hand it over (the share
-// sheet, a page on A4 or A5 paper, an 80 mm receipt).
+// sheet, a page on A4 or A5 paper, an 80 mm receipt), each on a row of its own: their labels are
+// long in Bengali.
 
 import { memo, useMemo, useRef, useState } from 'react';
 import { Share, StyleSheet, View } from 'react-native';
@@ -18,10 +19,36 @@ import {
   summarySections,
   summaryText,
   type SummaryPaper,
+  type SummarySection,
 } from './summary_text';
 
 const SHARE_FAILED: AppText = { key: 'summary.shareFailed' };
 const PRINT_FAILED: AppText = { key: 'summary.printFailed' };
+
+/** The summary's sections: a heading each (the totals have none), then label and value rows. */
+function Sections({ sections }: { sections: SummarySection[] }) {
+  return (
+    <>
+      {sections.map((section, i) => (
+        <View key={i} style={styles.section}>
+          {section.title ? (
+            <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={3}>
+              {section.title}
+            </Text>
+          ) : null}
+          {section.rows.map((row, j) => (
+            <View key={j} style={[styles.row, row.inner && styles.inner]}>
+              <Text style={[styles.label, !row.label && styles.note]}>
+                {row.label || row.value}
+              </Text>
+              {row.label ? <Text style={styles.value}>{row.value}</Text> : null}
+            </View>
+          ))}
+        </View>
+      ))}
+    </>
+  );
+}
 
 export const SummaryCard = memo(function SummaryCard({
   bookings,
@@ -50,7 +77,11 @@ export const SummaryCard = memo(function SummaryCard({
     printing.current = true;
     setBusy(true);
     try {
-      await printPage(summaryHtml(summary, paper, now(), texts), texts.t('summary.title'));
+      await printPage(
+        summaryHtml(summary, paper, now(), texts),
+        texts.t('summary.title'),
+        texts.language,
+      );
     } catch {
       onFailure(PRINT_FAILED);
     } finally {
@@ -70,23 +101,7 @@ export const SummaryCard = memo(function SummaryCard({
             <Text style={styles.since}>{sinceText(summary.since, now(), texts)}</Text>
           ) : null}
         </View>
-        {sections.map((section, i) => (
-          <View key={i} style={styles.section}>
-            {section.title ? (
-              <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={3}>
-                {section.title}
-              </Text>
-            ) : null}
-            {section.rows.map((row, j) => (
-              <View key={j} style={[styles.row, row.inner && styles.inner]}>
-                <Text style={[styles.label, !row.label && styles.note]}>
-                  {row.label || row.value}
-                </Text>
-                {row.label ? <Text style={styles.value}>{row.value}</Text> : null}
-              </View>
-            ))}
-          </View>
-        ))}
+        <Sections sections={sections} />
         <View style={styles.actions}>
           <SlipAction label={texts.t('summary.share')} iconName="share-variant" onPress={share} />
           <SlipAction
@@ -94,6 +109,7 @@ export const SummaryCard = memo(function SummaryCard({
             iconName="printer"
             disabled={busy}
             onPress={() => void print('page')}
+            wide
           />
           <SlipAction
             label={texts.t('summary.printReceipt')}

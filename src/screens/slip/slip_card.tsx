@@ -97,17 +97,10 @@ function SerialLine({ name, serial }: { name: string; serial: string }) {
   return (
     <View style={styles.serialLine}>
       <Text style={styles.serialName}>{name}</Text>
-      <View
-        style={styles.serial}
-        accessible
-        accessibilityLabel={`${texts.t('slip.serial')} ${number}`}
-      >
-        <Text style={styles.serialLabel} aria-hidden>
-          {texts.t('slip.serial')}
-        </Text>
-        <Text style={styles.serialNumber} aria-hidden>
-          {number}
-        </Text>
+      {/* two texts, read one after the other: "Serial no.", "12" */}
+      <View style={styles.serial}>
+        <Text style={styles.serialLabel}>{texts.t('slip.serial')}</Text>
+        <Text style={styles.serialNumber}>{number}</Text>
       </View>
     </View>
   );
