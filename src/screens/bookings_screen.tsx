@@ -4,7 +4,16 @@
 // provider container's (memory only); sign-out wipes it.
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AppIcon from '../components/app_icon';
@@ -102,7 +111,14 @@ function SerialBadge({ serial }: { serial: string }) {
   );
 }
 
-function BookingRow({ booking, onOpen }: { booking: SentBooking; onOpen: () => void }) {
+// a row redraws only when its own entry changes, not whenever the list is narrowed
+const BookingRow = memo(function BookingRow({
+  booking,
+  onOpen,
+}: {
+  booking: SentBooking;
+  onOpen: (id: number) => void;
+}) {
   const shown = useTexts();
   const texts = rowTexts(booking, shown);
   const [time, patient, doctor, day] = texts;
@@ -140,13 +156,13 @@ function BookingRow({ booking, onOpen }: { booking: SentBooking; onOpen: () => v
         style={({ pressed }) => [styles.row, styles.opens, pressed && styles.pressed]}
         accessibilityRole="button"
         accessibilityLabel={label}
-        onPress={onOpen}
+        onPress={() => onOpen(booking.id)}
       >
         {body}
       </Pressable>
     </View>
   );
-}
+});
 
 const now = () => new Date();
 
@@ -163,8 +179,13 @@ export function BookingsScreen({ navigation }: ScreenProps<'Bookings'>) {
   }, [navigation, texts]);
   const show = bar.show;
   const onFailure = useCallback((text: AppText) => show(text, ERROR_RED), [show]);
+  const open = useCallback((id: number) => navigation.push('BookingSlip', { id }), [navigation]);
+  // the list's rows are drawn first; the summary and the controls, in the moments after, in
+  // steps the phone can break off for a tap
+  const [extrasShown, showExtras] = useState(false);
+  useEffect(() => startTransition(() => showExtras(true)), []);
   const header =
-    bookings.length === 0 ? null : (
+    bookings.length === 0 || !extrasShown ? null : (
       <>
         <SummaryCard bookings={bookings} now={now} onFailure={onFailure} />
         <ListFilterBar
@@ -183,12 +204,11 @@ export function BookingsScreen({ navigation }: ScreenProps<'Bookings'>) {
         accessibilityLabel={texts.t('list.title')}
         data={shown}
         keyExtractor={(b) => String(b.id)}
-        renderItem={({ item }) => (
-          <BookingRow
-            booking={item}
-            onOpen={() => navigation.push('BookingSlip', { id: item.id })}
-          />
-        )}
+        renderItem={({ item }) => <BookingRow booking={item} onOpen={open} />}
+        // a few screens' worth of rows at a time: narrowing the list redraws only those
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={header}
         ListEmptyComponent={
