@@ -125,6 +125,18 @@ describe('the list narrowed and searched', () => {
     expect(screen.getByText('1250.5')).toBeTruthy();
   });
 
+  test('an entry still on its way says so, opens no slip and is counted apart', async () => {
+    await showList([
+      [{ kind: 'stored', message: null }, new Date(2025, 2, 5, 9, 0), 'Fatema Begum'],
+      [{ kind: 'sending' }, new Date(2025, 2, 5, 9, 5), 'Karim Mia'],
+    ]);
+    const row = screen.getByLabelText(/^09:05, Karim Mia, /);
+    expect(row.props.accessibilityLabel).toMatch(/, Sending…$/);
+    expect(row.props.accessibilityRole).toBeUndefined();
+    expect(screen.getByText('Sending')).toBeTruthy();
+    expect(screen.getByText('500.0')).toBeTruthy();
+  });
+
   test("a name's line break adds no line to its row", async () => {
     await showList([
       [{ kind: 'stored', message: null }, new Date(2025, 2, 5, 9, 0), 'Fatema\nBold line'],
