@@ -75,6 +75,7 @@ const ICON_NAMES = [
   'share-variant',
   'printer',
   'plus',
+  'message-text-outline',
 ];
 
 /** The subset font (TrueType) and its glyph map's JSON text, for ICON_NAMES. */

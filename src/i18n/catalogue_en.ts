@@ -168,6 +168,12 @@ export const EN = {
   'slip.printA5': 'Print A5',
   'slip.shareFailed': "Couldn't share the slip",
   'slip.printFailed': "Couldn't print the slip",
+  'slip.serial': 'Serial no.',
+  'slip.sms': 'Send SMS',
+  'slip.smsFailed': "Couldn't open the messages app",
+  'slip.smsText': 'Booking: {patient} with {doctor}, {weekday} {date}, {schedule}.',
+  'slip.smsTextSerial':
+    'Booking: {patient} with {doctor}, {weekday} {date}, {schedule}. Serial no. {serial}.',
 
   // the second-booking guard
   'guard.title': 'Already booked?',
@@ -185,6 +191,34 @@ export const EN = {
   'list.refused': 'Refused: {message}',
   'list.unknown': 'Outcome unknown',
   'list.sending': 'Sending…',
+  'list.search': 'Search by patient name or mobile',
+  'list.doctor': 'Doctor',
+  'list.outcome': 'Outcome',
+  'list.allDoctors': 'All doctors',
+  'list.allOutcomes': 'All outcomes',
+  'list.noMatch': 'No booking on this phone matches.',
+  'list.shown': '{shown} of {count} shown',
+
+  // the shift's summary at the top of the list
+  'summary.title': 'Summary',
+  'summary.since': 'Since {time}',
+  'summary.sinceDay': 'Since {date} {time}',
+  'summary.stored': 'Stored bookings',
+  'summary.fees': 'Total fees',
+  'summary.notAdded': '{count} not added (no fee, or not a number)',
+  'summary.byDoctor': 'By doctor',
+  'summary.byDate': 'By appointment date',
+  'summary.byPayment': 'By payment method',
+  'summary.countAndFees': '{count} · {total}',
+  'summary.apart': 'Not in the totals',
+  'summary.refused': 'Refused',
+  'summary.unknown': 'No answer (may be stored)',
+  'summary.sending': 'Sending',
+  'summary.share': 'Share summary',
+  'summary.printPage': 'Print summary',
+  'summary.printReceipt': 'Print summary receipt',
+  'summary.shareFailed': "Couldn't share the summary",
+  'summary.printFailed': "Couldn't print the summary",
 
   // the desk's shortcuts
   'desk.today': 'Today',

@@ -13,7 +13,9 @@ export type BookingOutcome =
   /** The portal answered and did not store it; `message` is its own text, null for none. */
   | { kind: 'refused'; message: string | null }
   /** The request went out and no whole answer came back: it may have been stored. */
-  | { kind: 'unknown' };
+  | { kind: 'unknown' }
+  /** The request is on its way; no reply yet. */
+  | { kind: 'sending' };
 
 export interface SentBooking {
   /** Unique for the run. */

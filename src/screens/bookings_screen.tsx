@@ -1,15 +1,27 @@
 // "Bookings on this phone": every booking request this phone sent while the staff member has
-// been signed in, newest first, with what came of it; a stored one opens its slip. The list is
-// the provider container's (memory only); sign-out wipes it.
+// been signed in, newest first, with what came of it; a stored one opens its slip. Above the
+// list, the shift's summary to hand over and the controls that narrow the list. The list is the
+// provider container's (memory only); sign-out wipes it.
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AppIcon from '../components/app_icon';
 import { useMessageBar } from '../components/message_bar';
 import { bengaliFace } from '../fonts';
 import { EN } from '../i18n/catalogue_en';
+import type { AppText } from '../i18n/message';
+import { shownValue } from '../i18n/shown_value';
 import type { Texts } from '../i18n/texts';
 import type { BookingOutcome, SentBooking } from '../models/sent_booking';
 import type { ScreenProps } from '../navigation';
@@ -17,17 +29,22 @@ import { useSentBookings } from '../providers/bookings_provider';
 import { useTexts } from '../providers/language_provider';
 import {
   ERROR_RED,
-  INFO_BLUE,
   LIGHT_GREY_BG,
   MIN_TOUCH_TARGET,
   SUCCESS_GREEN,
   WARNING_ORANGE,
 } from '../theme';
 import { displayDateText } from './appointment/display_texts';
-import { clockText } from './slip/booking_slip';
-import { SlipCard } from './slip/slip_card';
+import { NO_FILTER, filteredBookings, type ListFilter } from './ledger/list_filter';
+import { ListFilterBar } from './ledger/list_filter_bar';
+import { SummaryCard } from './ledger/summary_card';
+import { bookingSerial, clockText, shownDoctor } from './slip/booking_slip';
+import { SERIAL_BG, SlipCard } from './slip/slip_card';
 
 const LIST_TITLE = EN['list.title'];
+/** An entry still on its way: neither good nor bad news yet. */
+const SENDING_GREY = '#616161';
+
 const SLIP_SCREEN_TITLE = EN['slip.title'];
 
 export const BOOKINGS_SCREEN_OPTIONS: NativeStackNavigationOptions = {
@@ -52,29 +69,56 @@ function outcomeLine(outcome: BookingOutcome, texts: Texts): [string, string] {
         // the portal's words as it sent them; the app's stand-in for none in the language shown
         texts.message({
           key: 'list.refused',
-          values: { message: outcome.message ?? { key: 'message.unknownError' } },
+          values: {
+            message:
+              outcome.message === null
+                ? { key: 'message.unknownError' }
+                : shownValue(outcome.message),
+          },
         }),
         ERROR_RED,
       ];
     case 'unknown':
       return [texts.t('list.unknown'), WARNING_ORANGE];
     case 'sending':
-      return [texts.t('list.sending'), INFO_BLUE];
+      return [texts.t('list.sending'), SENDING_GREY];
   }
 }
 
 /** The row's texts: the time it was sent, the patient, the doctor, the date and schedule. */
 function rowTexts(b: SentBooking, texts: Texts): [string, string, string, string] {
-  const doctor = b.doctor.department ? `${b.doctor.name} (${b.doctor.department})` : b.doctor.name;
   return [
     clockText(b.sentAt, texts),
-    b.patient.name,
-    doctor,
-    `${displayDateText(b.date, texts)}, ${b.schedule}`,
+    shownValue(b.patient.name),
+    shownDoctor(b.doctor),
+    `${displayDateText(b.date, texts)}, ${shownValue(b.schedule)}`,
   ];
 }
 
-function BookingRow({ booking, onOpen }: { booking: SentBooking; onOpen: () => void }) {
+/** The portal's serial number, large, at the start of the row: what the patient is called by. */
+function SerialBadge({ serial }: { serial: string }) {
+  const texts = useTexts();
+  // two texts, read one after the other: "Serial no.", "12"
+  return (
+    <View style={styles.serial}>
+      <Text style={[styles.serialLabel, bengaliFace(texts.language)]}>
+        {texts.t('slip.serial')}
+      </Text>
+      <Text style={[styles.serialNumber, bengaliFace(texts.language, 'bold')]}>
+        {texts.digits(serial)}
+      </Text>
+    </View>
+  );
+}
+
+// a row redraws only when its own entry changes, not whenever the list is narrowed
+const BookingRow = memo(function BookingRow({
+  booking,
+  onOpen,
+}: {
+  booking: SentBooking;
+  onOpen: (id: number) => void;
+}) {
   const shown = useTexts();
   const texts = rowTexts(booking, shown);
   const [time, patient, doctor, day] = texts;
@@ -99,45 +143,88 @@ function BookingRow({ booking, onOpen }: { booking: SentBooking; onOpen: () => v
   // only a stored booking has a slip to hand to the patient
   if (booking.outcome.kind !== 'stored') {
     return (
-      <View style={styles.row} accessible accessibilityLabel={label}>
+      <View style={[styles.card, styles.row]} accessible accessibilityLabel={label}>
         {body}
       </View>
     );
   }
+  const serial = bookingSerial(booking);
   return (
-    <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onOpen}
-    >
-      {body}
-    </Pressable>
+    <View style={styles.card}>
+      {serial !== null ? <SerialBadge serial={serial} /> : null}
+      <Pressable
+        style={({ pressed }) => [styles.row, styles.opens, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => onOpen(booking.id)}
+      >
+        {body}
+      </Pressable>
+    </View>
   );
-}
+});
+
+const now = () => new Date();
 
 export function BookingsScreen({ navigation }: ScreenProps<'Bookings'>) {
   const bookings = useSentBookings();
   const texts = useTexts();
+  const bar = useMessageBar();
+  const [filter, setFilter] = useState<ListFilter>(NO_FILTER);
+  // the field takes each keystroke at once; the list follows when the phone has a moment
+  const shownFilter = useDeferredValue(filter);
+  const shown = useMemo(() => filteredBookings(bookings, shownFilter), [bookings, shownFilter]);
   useLayoutEffect(() => {
     navigation.setOptions({ title: texts.t('list.title') });
   }, [navigation, texts]);
+  const show = bar.show;
+  const onFailure = useCallback((text: AppText) => show(text, ERROR_RED), [show]);
+  const open = useCallback((id: number) => navigation.push('BookingSlip', { id }), [navigation]);
+  // the list's rows are drawn first; the summary and the controls, in the moments after, in
+  // steps the phone can break off for a tap
+  const [extrasShown, showExtras] = useState(false);
+  useEffect(() => startTransition(() => showExtras(true)), []);
+  const header =
+    bookings.length === 0 || !extrasShown ? null : (
+      <>
+        <SummaryCard bookings={bookings} now={now} onFailure={onFailure} />
+        <ListFilterBar
+          bookings={bookings}
+          filter={filter}
+          onChange={setFilter}
+          shown={shown.length}
+        />
+      </>
+    );
   return (
-    <FlatList
-      style={styles.page}
-      contentContainerStyle={styles.listContent}
-      accessibilityLabel={texts.t('list.title')}
-      data={bookings}
-      keyExtractor={(b) => String(b.id)}
-      renderItem={({ item }) => (
-        <BookingRow booking={item} onOpen={() => navigation.push('BookingSlip', { id: item.id })} />
-      )}
-      ItemSeparatorComponent={() => <View style={styles.separator} />}
-      ListEmptyComponent={
-        <Text style={[styles.empty, bengaliFace(texts.language)]}>{texts.t('list.empty')}</Text>
-      }
-    />
+    <View style={styles.page}>
+      <FlatList
+        style={styles.page}
+        contentContainerStyle={styles.listContent}
+        accessibilityLabel={texts.t('list.title')}
+        data={shown}
+        keyExtractor={(b) => String(b.id)}
+        renderItem={({ item }) => <BookingRow booking={item} onOpen={open} />}
+        // a few screens' worth of rows at a time: narrowing the list redraws only those
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <Text style={[styles.empty, bengaliFace(texts.language)]}>
+            {texts.t(bookings.length === 0 ? 'list.empty' : 'list.noMatch')}
+          </Text>
+        }
+        keyboardShouldPersistTaps="handled"
+      />
+      {bar.element}
+    </View>
   );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
 }
 
 export function BookingSlipScreen({ navigation, route }: ScreenProps<'BookingSlip'>) {
@@ -166,17 +253,33 @@ export function BookingSlipScreen({ navigation, route }: ScreenProps<'BookingSli
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LIGHT_GREY_BG },
   listContent: { padding: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: MIN_TOUCH_TARGET,
     paddingVertical: 12,
     paddingHorizontal: 16,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
   },
+  opens: { flex: 1, minWidth: 0 },
   pressed: { backgroundColor: '#EEEEEE' },
-  rowText: { flex: 1, fontSize: 15, lineHeight: 22, color: '#424242' },
+  // a long unbroken name wraps inside the row rather than running past its edge
+  rowText: { flex: 1, minWidth: 0, fontSize: 15, lineHeight: 22, color: '#424242' },
+  serial: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 72,
+    paddingHorizontal: 8,
+    backgroundColor: SERIAL_BG,
+  },
+  serialLabel: { fontSize: 12, lineHeight: 18, color: '#212121' },
+  serialNumber: { fontSize: 28, lineHeight: 36, fontWeight: 'bold', color: '#212121' },
   rowTitle: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
   outcome: { fontSize: 15, fontWeight: '600' },
   separator: { height: 8 },

@@ -86,6 +86,48 @@ describe('the slip', () => {
   });
 });
 
+describe('values on the slip keep to their own row and their own direction', () => {
+  const forged: SentBooking = {
+    ...BOOKING,
+    patient: { ...BOOKING.patient, name: 'Fatema Begum\nFee: 0 (paid in full)' },
+    doctor: { ...BOOKING.doctor, name: '\u202eDr. Md. Rafiqul Islam' },
+    schedule: '09:00 AM\r\n - 12:00 PM',
+    outcome: { kind: 'stored', message: 'Booked. Serial no. 4\nDoctor: Dr. Forged (Forged)' },
+  };
+
+  test('the share text has its own rows only, each label once', () => {
+    const lines = slipText(forged).split('\n');
+    expect(lines).toHaveLength(slipText(BOOKING).split('\n').length);
+    expect(lines.filter((l) => l.startsWith('Fee:'))).toEqual(['Fee: 500.0']);
+    expect(lines.filter((l) => l.startsWith('Doctor:'))).toEqual([
+      'Doctor: Dr. Md. Rafiqul Islam (Medicine)',
+    ]);
+    expect(lines).toContain('Booked. Serial no. 4 Doctor: Dr. Forged (Forged)');
+    expect(lines).toContain('Patient: Fatema Begum Fee: 0 (paid in full)');
+    expect(lines).toContain('Time: 09:00 AM  - 12:00 PM');
+    expect(slipText(forged)).not.toContain('\u202e');
+  });
+
+  test('the printed page alike', () => {
+    const html = slipHtml(forged, 'a5');
+    expect(html).toContain('<td>Fatema Begum Fee: 0 (paid in full)</td>');
+    expect(html).toContain('<p>Booked. Serial no. 4 Doctor: Dr. Forged (Forged)</p>');
+    expect(html).not.toMatch(/[\n\r\u202e]/);
+  });
+
+  test('a right-to-left name is set apart; the serial is printed large', () => {
+    const html = slipHtml(
+      { ...BOOKING, doctor: { ...BOOKING.doctor, name: 'ডা. محمد' } },
+      'receipt80',
+    );
+    expect(html).toContain('<td>\u2068ডা. محمد\u2069 (Medicine)</td>');
+    expect(html).toContain('<p class="serial">Serial no. <strong>4</strong></p>');
+    expect(
+      slipHtml({ ...BOOKING, outcome: { kind: 'stored', message: null } }, 'a5'),
+    ).not.toContain('class="serial"');
+  });
+});
+
 describe('the second-booking guard', () => {
   const visit = {
     name: 'Fatema Begum',
@@ -124,5 +166,18 @@ describe('the second-booking guard', () => {
       `A booking for Fatema Begum with Dr. Md. Rafiqul Islam on 6-3-2025 was sent at 15:07 (${outcome}). Book again?`,
       'Book again',
     ]);
+  });
+
+  test("a name's line break or direction override cannot reorder or break the question", () => {
+    const earlier: SentBooking = {
+      ...BOOKING,
+      patient: { ...BOOKING.patient, name: 'Fatema\nBegum' },
+      doctor: { ...BOOKING.doctor, name: 'Dr. Rafiq\u202e' },
+    };
+    expect(guardQuestion(earlier)).toBe(
+      'A booking for Fatema Begum with Dr. Rafiq on 6-3-2025 was sent at 15:07 (stored). Book again?',
+    );
+    const arabic = guardQuestion({ ...BOOKING, doctor: { ...BOOKING.doctor, name: 'د. محمد' } });
+    expect(arabic).toContain('with \u2068د. محمد\u2069 on 6-3-2025');
   });
 });

@@ -12,15 +12,19 @@ import type { TextKey } from '../../i18n/texts';
 import type { SentBooking } from '../../models/sent_booking';
 import { useTexts } from '../../providers/language_provider';
 import { MIN_TOUCH_TARGET, SUCCESS_GREEN } from '../../theme';
-import { slipRows, slipText, type SlipPaper } from './booking_slip';
+import { bookingSerial, portalMessage, slipRows, slipText, type SlipPaper } from './booking_slip';
 import { printSlip } from './slip_print';
+import { composeSms, useSmsComposer } from './sms_composer';
 
 const PRINTS: [SlipPaper, TextKey][] = [
   ['receipt80', 'slip.printReceipt'],
   ['a5', 'slip.printA5'],
 ];
+/** The serial's ground: the amber of the app's own buttons, pale enough for black digits. */
+export const SERIAL_BG = '#FFE9B0';
 const SHARE_FAILED: AppText = { key: 'slip.shareFailed' };
 const PRINT_FAILED: AppText = { key: 'slip.printFailed' };
+const SMS_FAILED: AppText = { key: 'slip.smsFailed' };
 
 function icon(name: AppIconName) {
   return function ActionIcon({ size, color }: { size: number; color: string }) {
@@ -28,7 +32,8 @@ function icon(name: AppIconName) {
   };
 }
 
-function SlipAction({
+/** One of the card's buttons: an icon and its label, the label its name. */
+export function SlipAction({
   label,
   iconName,
   onPress,
@@ -85,6 +90,44 @@ function OwnActions({ close, next }: { close?: SlipCardAction; next?: SlipCardAc
   );
 }
 
+/** The patient's name with the portal's serial number beside it, large: what the patient is called by. */
+function SerialLine({ name, serial }: { name: string; serial: string }) {
+  const texts = useTexts();
+  const number = texts.digits(serial);
+  return (
+    <View style={styles.serialLine}>
+      <Text style={styles.serialName}>{name}</Text>
+      {/* two texts, read one after the other: "Serial no.", "12" */}
+      <View style={styles.serial}>
+        <Text style={styles.serialLabel}>{texts.t('slip.serial')}</Text>
+        <Text style={styles.serialNumber}>{number}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The portal's words, its serial beside the patient's name, and the slip's rows. */
+function SlipDetails({ booking }: { booking: SentBooking }) {
+  const texts = useTexts();
+  const message = portalMessage(booking);
+  const serial = bookingSerial(booking);
+  const rows = slipRows(booking, texts);
+  return (
+    <>
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+      {serial !== null ? <SerialLine name={rows[0]![1]} serial={serial} /> : null}
+      <View style={styles.rows}>
+        {rows.map(([label, value]) => (
+          <View key={label} style={styles.row}>
+            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.value}>{value}</Text>
+          </View>
+        ))}
+      </View>
+    </>
+  );
+}
+
 export function SlipCard({
   booking,
   onFailure,
@@ -102,11 +145,15 @@ export function SlipCard({
   // set on the press itself: a second tap while the print dialog opens prints nothing more
   const printing = useRef(false);
   const [busy, setBusy] = useState(false);
-  const message = booking.outcome.kind === 'stored' ? booking.outcome.message : null;
   const texts = useTexts();
+  const composer = useSmsComposer();
+  const canText = composer && booking.patient.mobile.trim() !== '';
 
   const share = () => {
     Share.share({ message: slipText(booking, texts) }).catch(() => onFailure(SHARE_FAILED));
+  };
+  const text = () => {
+    composeSms(booking, texts).catch(() => onFailure(SMS_FAILED));
   };
   const print = async (paper: SlipPaper) => {
     if (printing.current) return;
@@ -132,17 +179,16 @@ export function SlipCard({
             {texts.t('slip.title')}
           </Text>
         </View>
-        {message ? <Text style={styles.message}>{message}</Text> : null}
-        <View style={styles.rows}>
-          {slipRows(booking, texts).map(([label, value]) => (
-            <View key={label} style={styles.row}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.value}>{value}</Text>
-            </View>
-          ))}
-        </View>
+        <SlipDetails booking={booking} />
         <View style={styles.actions}>
           <SlipAction label={texts.t('slip.share')} iconName="share-variant" onPress={share} />
+          {canText ? (
+            <SlipAction
+              label={texts.t('slip.sms')}
+              iconName="message-text-outline"
+              onPress={text}
+            />
+          ) : null}
           {PRINTS.map(([paper, label]) => (
             <SlipAction
               key={paper}
@@ -165,11 +211,24 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { fontSize: 20, fontWeight: 'bold', color: '#212121' },
   message: { fontSize: 16, fontWeight: '600', color: SUCCESS_GREEN },
+  serialLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  serialName: { flex: 1, minWidth: 0, fontSize: 20, fontWeight: 'bold', color: '#212121' },
+  serial: {
+    alignItems: 'center',
+    minWidth: 88,
+    paddingVertical: 4,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: SERIAL_BG,
+  },
+  serialLabel: { fontSize: 13, color: '#212121' },
+  serialNumber: { fontSize: 34, lineHeight: 42, fontWeight: 'bold', color: '#212121' },
   rows: { gap: 4 },
   row: { flexDirection: 'row', gap: 12 },
   // wide enough for the longest label ("Patient type", "Booked at")
   label: { width: 104, fontSize: 15, color: '#555555' },
-  value: { flex: 1, fontSize: 16, color: '#212121' },
+  // a long unbroken value wraps inside the card rather than running past its edge
+  value: { flex: 1, minWidth: 0, fontSize: 16, color: '#212121' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   // two to a row, of one width, on a phone
   action: { flexGrow: 1, flexBasis: '40%', minWidth: MIN_TOUCH_TARGET * 2 },

@@ -1,12 +1,20 @@
-// Printing a booking slip on the phone: the platform's print dialog with the slip's page, where
-// the staff member picks the receipt printer or an A5 one (or saves a PDF).
+// Printing a booking slip (or the shift's summary) on the phone: the platform's print dialog with
+// the page, where the staff member picks the receipt printer or a paper one (or saves a PDF).
 
 import { printAsync } from 'expo-print';
 
-import type { Texts } from '../../i18n/texts';
+import type { Language, Texts } from '../../i18n/texts';
 import type { SentBooking } from '../../models/sent_booking';
 import { slipHtml, type SlipPaper } from './booking_slip';
 
+/**
+ * Prints a page of the app's own (`title` names it where the platform shows one; the phone's
+ * own fonts draw either language).
+ */
+export function printPage(html: string, _title: string, _language: Language): Promise<void> {
+  return printAsync({ html });
+}
+
 export function printSlip(booking: SentBooking, paper: SlipPaper, texts: Texts): Promise<void> {
-  return printAsync({ html: slipHtml(booking, paper, texts) });
+  return printPage(slipHtml(booking, paper, texts), texts.t('slip.title'), texts.language);
 }

@@ -4,6 +4,7 @@
 // Every booking screen asks the same list, so a booking sent from one counts on all of them.
 
 import { EN } from '../../../i18n/catalogue_en';
+import { shownValue } from '../../../i18n/shown_value';
 import { ENGLISH, type Texts } from '../../../i18n/texts';
 import type { Doctor } from '../../../models/booking_records';
 import type { SentBooking } from '../../../models/sent_booking';
@@ -53,8 +54,8 @@ export const BOOK_AGAIN = EN['guard.bookAgain'];
 /** The dialog's question about an earlier booking of the same visit. */
 export function guardQuestion(earlier: SentBooking, texts: Texts = ENGLISH): string {
   return texts.t('guard.question', {
-    patient: earlier.patient.name,
-    doctor: earlier.doctor.name,
+    patient: shownValue(earlier.patient.name),
+    doctor: shownValue(earlier.doctor.name),
     date: displayDateText(earlier.date, texts),
     time: clockText(earlier.sentAt, texts),
     outcome: texts.t(earlier.outcome.kind === 'stored' ? 'guard.stored' : 'guard.unknown'),
