@@ -162,17 +162,57 @@ describe('generated Android manifest', () => {
   });
 });
 
-test('the app builds its OkHttp client without redirects or silent retries, before React Native starts', () => {
-  const app = androidFile('app/src/main/java/org/tamsora/appointment/MainApplication.kt');
-  const onCreate = app.slice(app.indexOf('override fun onCreate()'));
-  const factory = onCreate.indexOf('OkHttpClientProvider.setOkHttpClientFactory(');
-  expect(factory).toBeGreaterThan(0);
-  expect(factory).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
-  expect(onCreate).toMatch(
-    /\.followRedirects\(false\)\s*\.followSslRedirects\(false\)\s*\.retryOnConnectionFailure\(false\)/,
-  );
-  expect(app).toContain('import com.facebook.react.modules.network.OkHttpClientProvider');
-  expect(app.match(/setOkHttpClientFactory/g)).toHaveLength(1);
+describe('generated HTTP clients', () => {
+  const app = () => androidFile('app/src/main/java/org/tamsora/appointment/MainApplication.kt');
+  /** The text of the call `name(` … `)` in onCreate, with its balanced parentheses. */
+  function call(name: string): string {
+    const onCreate = app().slice(app().indexOf('override fun onCreate()'));
+    const at = onCreate.indexOf(`${name}(`);
+    if (at < 0) throw new Error(`onCreate does not call ${name}`);
+    let depth = 0;
+    for (let i = at + name.length; i < onCreate.length; i++) {
+      if (onCreate[i] === '(') depth++;
+      else if (onCreate[i] === ')' && --depth === 0) return onCreate.slice(at, i + 1);
+    }
+    throw new Error(`${name}( is not closed`);
+  }
+
+  test('both clients are set before React Native starts, each once', () => {
+    const onCreate = app().slice(app().indexOf('override fun onCreate()'));
+    const start = onCreate.indexOf('loadReactNative(this)');
+    for (const name of [
+      'OkHttpClientProvider.setOkHttpClientFactory',
+      'NetworkingModule.setCustomClientBuilder',
+    ]) {
+      expect(onCreate.indexOf(name)).toBeGreaterThan(0);
+      expect(onCreate.indexOf(name)).toBeLessThan(start);
+      expect(app().split(name)).toHaveLength(2);
+    }
+    for (const imported of [
+      'CustomClientBuilder',
+      'NetworkingModule',
+      'OkHttpClientFactory',
+      'OkHttpClientProvider',
+    ]) {
+      expect(app()).toContain(`import com.facebook.react.modules.network.${imported}\n`);
+    }
+  });
+
+  test('the POSTs’ XMLHttpRequest client follows no redirect and sends nothing again by itself', () => {
+    expect(call('NetworkingModule.setCustomClientBuilder')).toMatch(
+      /\.followRedirects\(false\)\s*\.followSslRedirects\(false\)\s*\.retryOnConnectionFailure\(false\)/,
+    );
+  });
+
+  test('the factory both clients come from keeps OkHttp’s recovery and redirects, without the disk cache', () => {
+    const factory = call('OkHttpClientProvider.setOkHttpClientFactory');
+    // a cache size of 0 is the builder without a cache
+    expect(factory).toMatch(/OkHttpClientProvider\.createClientBuilder\(this, 0\)\s*\.build\(\)/);
+    // Expo's fetch is built from this factory: a setting here would reach the lookups too
+    expect(factory).not.toMatch(
+      /followRedirects|followSslRedirects|retryOnConnectionFailure|cache\(/,
+    );
+  });
 });
 
 describe('generated release signing', () => {

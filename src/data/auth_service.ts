@@ -13,6 +13,7 @@ import { ENDPOINTS } from '../core/endpoints';
 import { isJsonObject, jsonKind, ownValue } from '../core/json';
 import type { KeyValueStore } from '../core/key_value_store';
 import { MessageException, failureText } from '../core/message_exception';
+import { clearPlatformCookies } from '../core/platform_cookies';
 import type { QueryParams } from '../core/query';
 import {
   HIDDEN,
@@ -63,6 +64,7 @@ export class AuthService {
     private readonly store: KeyValueStore,
     // a getter, so the shared client is created on first use, not when the service is
     private readonly client: () => SharedClient = () => ApiClient.sharedClient,
+    private readonly clearCookies: () => Promise<void> = clearPlatformCookies,
   ) {}
 
   /** Signs in; on every 200 reply (also one with "status" false) both entries are overwritten. */
@@ -112,8 +114,19 @@ export class AuthService {
     }
   }
 
-  /** Signs out; true only when the portal confirmed it and the store was wiped. Never fails. */
+  /**
+   * Signs out; true only when the portal confirmed it and the store was wiped. Never fails. The
+   * platform's cookie store is emptied whatever the outcome: nothing a portal set outlives it.
+   */
   async logout(): Promise<boolean> {
+    try {
+      return await this.signOut();
+    } finally {
+      await this.clearCookies();
+    }
+  }
+
+  private async signOut(): Promise<boolean> {
     // the token is hidden by value too: a reply or an error may echo it under any key
     let token = '';
     const log = (line: string) => logLine(scrubSecret(line, token));
