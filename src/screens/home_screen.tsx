@@ -8,6 +8,7 @@ import { Button } from 'react-native-paper';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { LanguageSwitch } from '../components/language_switch';
 import { useMessageBar } from '../components/message_bar';
+import { OfflineBanner } from '../components/offline_banner';
 import { useSystemBack } from '../components/use_system_back';
 import type { AppText } from '../i18n/message';
 import type { ScreenProps } from '../navigation';
@@ -111,6 +112,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   return (
     <View style={styles.fill}>
+      <OfflineBanner overlay />
       <Button
         mode="contained"
         onPress={() => navigation.push('Appointment')}

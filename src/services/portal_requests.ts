@@ -23,6 +23,20 @@ export function wasUnanswered(failure: unknown): boolean {
 }
 
 /**
+ * Whether a failed POST got no connection to the portal as far as the transport tells: refused,
+ * unreachable, or a network error that the phone's and the browser's transports cannot tell apart
+ * from a connection cut after sending. Only where the device was known to be offline when it was
+ * sent does this say that it never left.
+ */
+export function failedUnconnected(failure: unknown): boolean {
+  return (
+    failure instanceof ApiFailure &&
+    failure.reply === undefined &&
+    (failure.kind === 'connectionError' || failure.kind === 'connectionTimeout')
+  );
+}
+
+/**
  * What a failed POST says of whether the portal acted on it: not sent (it never left), refused
  * (the portal answered with an error status; its "message" if it gave one), or unknown.
  */

@@ -11,6 +11,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { useTheme } from 'react-native-paper';
 
 import { useMessageBar } from '../../components/message_bar';
+import { OfflineBanner } from '../../components/offline_banner';
 import { EN } from '../../i18n/catalogue_en';
 import type { AppText } from '../../i18n/message';
 import type { SentBooking } from '../../models/sent_booking';
@@ -18,6 +19,7 @@ import type { ScreenProps } from '../../navigation';
 import { authServiceProvider } from '../../providers/auth_provider';
 import { useBookingJournal } from '../../providers/bookings_provider';
 import { useTexts } from '../../providers/language_provider';
+import { useNetworkWatch } from '../../providers/network_provider';
 import { ERROR_RED, INFO_BLUE, SUCCESS_GREEN, WARNING_ORANGE } from '../../theme';
 import { SlipCard } from '../slip/slip_card';
 import { DateDialog } from './date/date_dialog';
@@ -110,6 +112,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   const clearDialog = useClearDialog();
   const guardDialog = useGuardDialog();
   const journal = useBookingJournal();
+  const network = useNetworkWatch();
   const [slip, setSlip] = useState<SentBooking | null>(null);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
   const dateDialogId = useId();
@@ -122,6 +125,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
         journal,
         confirmAgain: (question, earlier) => guardDialog.ask(question, earlier),
         showSlip: setSlip,
+        network,
       }),
     );
     s.initState();
@@ -172,6 +176,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
 
   const page = (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <OfflineBanner />
       <ScrollView
         ref={focus.screen()}
         contentContainerStyle={styles.content}

@@ -96,12 +96,15 @@ export class _AppointmentScreenState {
   readonly lookupStatus: LookupStatuses;
   /** Set before the first await of a submission, so a second press is refused at once. */
   private submissionRunning = false;
+  /** Stops watching the connection. */
+  private stopWatching: (() => void) | undefined;
 
   constructor(private readonly deps: AppointmentDeps) {
     this.lookupStatus = new LookupStatuses(
       deps.startTimer,
       (change) => this.setState(change),
       () => this.selectedDoctor,
+      () => deps.network?.offline() ?? false,
     );
   }
 
@@ -136,13 +139,22 @@ export class _AppointmentScreenState {
   initState(): void {
     if (this.initialised) return;
     this.initialised = true;
+    this.stopWatching = this.deps.network?.subscribe((offline) => {
+      if (!offline) this.connectionBack();
+    });
     void this._loadDivisions();
+  }
+
+  /** The connection is back: each lookup that failed while offline is asked again, once. */
+  private connectionBack(): void {
+    for (const lookup of this.lookupStatus.failedOffline()) this.retry(lookup);
   }
 
   /** The screen has closed: every later change is dropped. */
   dispose(): void {
     this.updates.close();
     this.lookupStatus.stop();
+    this.stopWatching?.();
   }
 
   /** "Retry" beside a lookup's field: the same lookup asked again, the running try abandoned. */

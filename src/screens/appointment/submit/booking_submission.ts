@@ -15,6 +15,7 @@ import { MAX_SHOWN_PORTAL_TEXT, shownPortalText } from '../../../models/portal_t
 import type { BookingOutcome, SentBooking, SentBookings } from '../../../models/sent_booking';
 import {
   failedPostOutcome,
+  failedUnconnected,
   wasUnanswered,
   type ApiReply,
   type QueryParams,
@@ -36,6 +37,8 @@ export interface BookingIO {
   confirmAgain: (question: string, earlier: SentBooking) => Promise<boolean>;
   /** Shows the slip of a booking the portal stored. */
   showSlip: (booking: SentBooking) => void;
+  /** Whether the device is known to be offline now. */
+  offline: () => boolean;
 }
 
 export interface BookingRequest {
@@ -60,6 +63,7 @@ export function bookingIO(deps: AppointmentDeps, show: BookingIO['show']): Booki
     journal: deps.journal,
     confirmAgain: (question, earlier) => deps.confirmAgain(question, earlier),
     showSlip: (booking) => deps.showSlip(booking),
+    offline: () => deps.network?.offline() ?? false,
   };
 }
 
@@ -122,6 +126,9 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
   // once the request has gone out: what was sent, and when
   let sent: { form: BookingSnapshot; at: Date } | null = null;
   let outcome: BookingOutcome = { kind: 'unknown' };
+  // "Confirm" while offline still sends (the network may be back); should it fail without
+  // reaching the portal, it never left
+  let offlineWhenSent = false;
   try {
     const visit = request.form();
     const earlier = earlierBooking(io.journal.list, {
@@ -144,6 +151,7 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
     log(`📦 Payload: ${jsonForLog(payload)}`);
 
     sent = { form, at: io.now() };
+    offlineWhenSent = io.offline();
     const reply = await io.post(ENDPOINTS.booking, payload);
     try {
       log(`🔗 Request URL: ${urlForLog(reply.realUri)}`);
@@ -183,11 +191,12 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
   } catch (err) {
     log(`🔥 Exception while submitting appointment: ${failureText(err)}`);
     log(`📍 Stacktrace: ${(err instanceof Error && err.stack) || '(no trace)'}`);
+    const neverLeft = offlineWhenSent && failedUnconnected(err);
     // sent but never answered: the portal may have stored it, so booking again may book twice
-    if (wasUnanswered(err)) io.show(MESSAGES.noAnswer, 'warning');
+    if (wasUnanswered(err) && !neverLeft) io.show(MESSAGES.noAnswer, 'warning');
     else io.show(MESSAGES.networkError, 'error');
     const failed = failedPostOutcome(err);
-    if (failed.kind === 'notSent') sent = null;
+    if (failed.kind === 'notSent' || neverLeft) sent = null;
     else if (failed.kind === 'refused')
       outcome = { kind: 'refused', message: shownPortalText(scrub(failed.message)) };
   } finally {
