@@ -17,6 +17,7 @@ import {
   signIn,
 } from './booking_steps';
 import {
+  axeViolations,
   clickByRole,
   describeE2E,
   fillByLabel,
@@ -89,6 +90,10 @@ describeE2E('a lost connection in the browser', () => {
     await network(cdp, true);
     await banner(page).waitFor();
     await screenshot(page, 'offline-2-booking');
+    const serious = (await axeViolations(page)).filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical',
+    );
+    expect(serious).toEqual([]);
     await network(cdp, false);
     await banner(page).waitFor({ state: 'detached' });
   });

@@ -312,6 +312,13 @@ export class SharedClient {
   }
 }
 
+/** A refusal that says the portal no longer knows the session (401 or 403). */
+export function endsSession(failure: unknown): boolean {
+  if (!(failure instanceof ApiFailure) || failure.kind !== 'badResponse') return false;
+  const status = failure.reply?.statusCode;
+  return status === 401 || status === 403;
+}
+
 let shared: SharedClient | undefined;
 
 export class ApiClient {

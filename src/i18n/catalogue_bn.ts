@@ -120,8 +120,7 @@ export const BN: Record<TextKey, string> = {
   // the connection, and a session that ended while in use
   'network.offline': 'সংযোগ নেই',
   'session.signInAgain': 'আবার সাইন ইন করুন',
-  'session.ended':
-    'আপনার সেশন শেষ হয়ে গেছে। চালিয়ে যেতে আবার সাইন ইন করুন: ফর্ম যেমন আছে তেমনই থাকবে।',
+  'session.ended': 'আপনার সেশন শেষ হয়ে গেছে। এখান থেকেই চালিয়ে যেতে আবার সাইন ইন করুন।',
   'session.signIn': 'সাইন ইন',
   'session.cancel': 'বাতিল',
 

@@ -127,7 +127,7 @@ export const EN = {
   // the connection, and a session that ended while in use
   'network.offline': 'No connection',
   'session.signInAgain': 'Sign in again',
-  'session.ended': 'Your session has ended. Sign in again to go on: the form stays as it is.',
+  'session.ended': 'Your session has ended. Sign in again to go on from here.',
   'session.signIn': 'Sign in',
   'session.cancel': 'Cancel',
 

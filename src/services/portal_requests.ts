@@ -6,6 +6,7 @@ import { ApiClient, ApiFailure, type ApiReply } from '../core/api_client';
 import { isJsonObject, ownValue } from '../core/json';
 import type { QueryParams } from '../core/query';
 
+export { endsSession } from '../core/api_client';
 export type { ApiReply } from '../core/api_client';
 export type { QueryParams } from '../core/query';
 

@@ -12,6 +12,7 @@ import { useTheme } from 'react-native-paper';
 
 import { useMessageBar } from '../../components/message_bar';
 import { OfflineBanner } from '../../components/offline_banner';
+import { useSignInAgain } from '../../components/sign_in_again';
 import { EN } from '../../i18n/catalogue_en';
 import type { AppText } from '../../i18n/message';
 import type { SentBooking } from '../../models/sent_booking';
@@ -113,6 +114,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   const guardDialog = useGuardDialog();
   const journal = useBookingJournal();
   const network = useNetworkWatch();
+  const signInAgain = useSignInAgain();
   const [slip, setSlip] = useState<SentBooking | null>(null);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
   const dateDialogId = useId();
@@ -120,7 +122,14 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   const [state] = useState(() => {
     const s = new _AppointmentScreenState(
       screenDeps(overrides, auth, {
-        showMessage: (m) => bar.show(m, TONE_COLOURS[m.tone]),
+        showMessage: (m) =>
+          bar.show(
+            m,
+            TONE_COLOURS[m.tone],
+            m.offer === 'signInAgain'
+              ? { label: { key: 'session.signInAgain' }, onPress: signInAgain.open }
+              : undefined,
+          ),
         confirmClear: () => clearDialog.ask(),
         journal,
         confirmAgain: (question, earlier) => guardDialog.ask(question, earlier),
@@ -221,6 +230,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
 
       {clearDialog.element}
       {guardDialog.element}
+      {signInAgain.element}
 
       {bar.element}
     </View>

@@ -30,6 +30,7 @@ import {
   dayFromToday,
   type AppointmentType,
   type Gender,
+  type MessageOffer,
   type MessageTone,
   type PatientType,
   type PaymentMethod,
@@ -126,8 +127,8 @@ export class _AppointmentScreenState {
     this.updates.run(mutate);
   }
 
-  private show(text: MessageText, tone: MessageTone): void {
-    if (this.mounted) this.deps.showMessage({ ...text, tone });
+  private show(text: MessageText, tone: MessageTone, offer?: MessageOffer): void {
+    if (this.mounted) this.deps.showMessage({ ...text, tone, ...(offer ? { offer } : {}) });
   }
 
   /** A failed lookup's console line, if it has one: written even once the screen has closed. */
@@ -326,7 +327,7 @@ export class _AppointmentScreenState {
     const lists = { doctors: this.doctors, timeSlots: this.timeSlots };
     try {
       await sendBooking(
-        bookingIO(this.deps, (text, tone) => this.show(text, tone)),
+        bookingIO(this.deps, (text, tone, offer) => this.show(text, tone, offer)),
         {
           day: date,
           date: dateText,

@@ -349,6 +349,25 @@ describe('submitAppointment', () => {
     expect(h.state.selectedTimeSlot).not.toBeNull();
   });
 
+  test.each([
+    ['a 401: the session has ended', 401, 'signInAgain'],
+    ['a 403 too', 403, 'signInAgain'],
+    ['a 500 offers nothing', 500, undefined],
+  ] as const)('%s: the bar as ever, its offer', async (_case, status, offer) => {
+    session.portal.setFault('employee/online_appointment_store', {
+      status,
+      body: '{"message":"Unauthenticated."}',
+    });
+    const h = harness();
+    await readyToBook(h);
+    await h.state.submitAppointment();
+    expect(h.messages).toEqual([{ ...NETWORK_ERROR, offer }]);
+    expect(h.messages[0]!.offer).toBe(offer);
+    // nothing is sent again by itself, and the form stays
+    expect(bookingRequests()).toHaveLength(1);
+    expect(h.state.patientNameController.text).toBe('Fatema Begum');
+  });
+
   describe('with the device known to be offline when "Confirm" is pressed', () => {
     // the browser's transport, which cannot tell a refused connection from one cut after sending
     const browserClient = async (base?: string) =>

@@ -14,6 +14,7 @@ import { ENGLISH } from '../../../i18n/texts';
 import { MAX_SHOWN_PORTAL_TEXT, shownPortalText } from '../../../models/portal_text';
 import type { BookingOutcome, SentBooking, SentBookings } from '../../../models/sent_booking';
 import {
+  endsSession,
   failedPostOutcome,
   failedUnconnected,
   wasUnanswered,
@@ -21,7 +22,7 @@ import {
   type QueryParams,
 } from '../../../services/portal_requests';
 import { replyMessageText, scheduleEntryText } from '../display_texts';
-import { MESSAGES, type MessageTone } from '../state/form_values';
+import { MESSAGES, type MessageOffer, type MessageTone } from '../state/form_values';
 import type { AppointmentDeps } from '../state/screen_deps';
 import { bookingPayload, type BookingSnapshot } from './booking_payload';
 import { earlierBooking, guardQuestion } from './second_booking_guard';
@@ -30,7 +31,7 @@ export interface BookingIO {
   getToken: () => Promise<string | null>;
   post: (path: string, params: QueryParams) => Promise<ApiReply>;
   log: (line: string) => void;
-  show: (text: MessageText, tone: MessageTone) => void;
+  show: (text: MessageText, tone: MessageTone, offer?: MessageOffer) => void;
   now: () => Date;
   journal: SentBookings;
   /** Asks the guard's question; true for "Book again". */
@@ -194,6 +195,8 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
     const neverLeft = offlineWhenSent && failedUnconnected(err);
     // sent but never answered: the portal may have stored it, so booking again may book twice
     if (wasUnanswered(err) && !neverLeft) io.show(MESSAGES.noAnswer, 'warning');
+    // the portal no longer knows the session: the bar as ever, and it offers to sign in again
+    else if (endsSession(err)) io.show(MESSAGES.networkError, 'error', 'signInAgain');
     else io.show(MESSAGES.networkError, 'error');
     const failed = failedPostOutcome(err);
     if (failed.kind === 'notSent' || neverLeft) sent = null;
