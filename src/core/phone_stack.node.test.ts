@@ -173,6 +173,27 @@ test('on the phone the lookup asks Expo’s fetch not to follow, so OkHttp sends
   }
 });
 
+test('on the phone the POSTs go through XMLHttpRequest and the lookups through fetch, each alone', async () => {
+  // the two run on different OkHttp clients there: only the XMLHttpRequest one follows no
+  // redirect and sends nothing again by itself
+  const portal = await startTestServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end('{"status":true}');
+  });
+  try {
+    useFetch(expoFetch);
+    AndroidXhr.sent = [];
+    expoFetchSent.length = 0;
+    const client = new SharedClient(`${portal.base}/api/`, { transport: phoneTransport });
+    await client.post('login', new Map([['email', 'desk@x.org']]));
+    await new BookingLookups({ apiBaseUrl: `${portal.base}/api/`, httpGet }).doctorFee(7);
+    expect(AndroidXhr.sent).toEqual([`POST ${portal.base}/api/login?email=desk%40x.org`]);
+    expect(expoFetchSent).toEqual([`GET ${portal.base}/api/load-doctor-fees?id=7`]);
+  } finally {
+    await portal.close();
+  }
+});
+
 describe('the shared client’s POSTs over React Native’s XMLHttpRequest', () => {
   test('a cookie set at sign-in is not kept, nor sent with the next request', async () => {
     const portal = await startTestServer((req, res) => {
