@@ -92,20 +92,25 @@ describe('generated Android manifest', () => {
   const permission = (name: string) =>
     tags(manifest, 'uses-permission').filter((p) => p['android:name'] === name);
 
-  test('asks for INTERNET and keeps no other permission', () => {
+  test('asks for INTERNET and the network state (the "No connection" banner), and keeps no other permission', () => {
     expect(permission('android.permission.INTERNET')).toEqual([
       { 'android:name': 'android.permission.INTERNET' },
     ]);
     const kept = tags(manifest, 'uses-permission')
       .filter((p) => p['tools:node'] !== 'remove')
       .map((p) => p['android:name']);
-    expect(kept).toEqual(['android.permission.INTERNET']);
+    expect(kept.sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+    ]);
   });
 
   test.each([
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.SYSTEM_ALERT_WINDOW',
+    // the connection watch's library asks for it, for Wi-Fi details the app never reads
+    'android.permission.ACCESS_WIFI_STATE',
   ])('%s is absent from the app manifest or removed there', (name) => {
     for (const entry of permission(name)) expect(entry['tools:node']).toBe('remove');
   });
