@@ -24,9 +24,12 @@ import * as browserTransport from './transport.web';
 
 // the sign-out's cookie clearing as on the phone, over the stand-in's cookie store
 jest.mock('./platform_cookies', () => jest.requireActual('./platform_cookies.native'));
+/** A phone without a WebView: React Native's cookie store is missing and never calls back. */
+const mockCookieStore = { missing: false };
 jest.mock('react-native', () => ({
   Networking: {
     clearCookies: (callback: (cleared: boolean) => void) => {
+      if (mockCookieStore.missing) return;
       const { phoneCookies: store } = jest.requireActual<
         typeof import('../test_support/android_networking')
       >('../test_support/android_networking');
@@ -268,6 +271,24 @@ describe('sign-out empties the phone’s cookie store', () => {
     expect(await service.logout()).toBe(confirmed);
     expect(phoneCookies.size).toBe(0);
   });
+});
+
+test('a phone whose cookie store never answers still finishes signing out', async () => {
+  mockCookieStore.missing = true;
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    const service = new AuthService(new MemoryKeyValueStore());
+    let outcome: boolean | undefined;
+    const done = service.logout().then((confirmed) => (outcome = confirmed));
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1_500);
+    await done;
+    expect(outcome).toBe(false);
+  } finally {
+    jest.useRealTimers();
+    mockCookieStore.missing = false;
+  }
 });
 
 const TRANSPORTS: [string, Transport][] = [

@@ -11,17 +11,28 @@ interface NetworkingModule {
   clearCookies(callback: (cleared: boolean) => void): void;
 }
 
+/**
+ * How long sign-out waits for the store to say it is empty. Without a WebView on the phone React
+ * Native has no cookie store and never calls back: sign-out must not hang on it.
+ */
+const CLEAR_WAIT_MS = 2_000;
+
 /** Empties the phone's cookie store; never fails. */
 export function clearPlatformCookies(): Promise<void> {
   return new Promise((resolve) => {
+    const timer = setTimeout(resolve, CLEAR_WAIT_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
     try {
       // read when needed: React Native loads the module on first use
       const { Networking } = ReactNative as unknown as { Networking?: NetworkingModule };
-      if (Networking) Networking.clearCookies(() => resolve());
-      else resolve();
+      if (Networking) Networking.clearCookies(done);
+      else done();
     } catch {
       // no networking module (a test renderer): nothing was stored
-      resolve();
+      done();
     }
   });
 }
