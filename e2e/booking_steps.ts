@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT } from '../portal/server';
+import { DEMO_ACCOUNT, WEEKDAYS, type Portal } from '../portal/server';
 import { clickByRole, fillByLabel, waitForText } from './harness';
 
 // The theme's message bar colours (src/theme.ts pulls in the UI toolkit, which plain node cannot
@@ -162,4 +162,31 @@ export function retryBeside(page: Page, note: string): Locator {
 export async function phoneSpeed(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** A doctor on duty on the 15th with a fee on file, and one of the doctor's schedules. */
+function visitOf(portal: Portal) {
+  const now = new Date();
+  const weekday = WEEKDAYS[new Date(now.getFullYear(), now.getMonth(), 15).getDay()];
+  const { doctors, schedules, fees } = portal.data;
+  const doctor = doctors.find(
+    (d) =>
+      schedules.some((s) => s.doctorId === d.id && s.day === weekday) &&
+      fees.some((f) => f.doctorId === d.id),
+  )!;
+  const slot = schedules.find((s) => s.doctorId === doctor.id && s.day === weekday)!;
+  return {
+    doctor: `${doctor.name} (${doctor.department})`,
+    slot: `${slot.inTime} - ${slot.outTime}`,
+  };
+}
+
+/** The visit of `visitOf`, for a patient Karim Mia, 01712345678. */
+export async function fillVisit(page: Page, portal: Portal): Promise<void> {
+  const { doctor, slot } = visitOf(portal);
+  await pickDay(page, 15);
+  await choose(page, 'Select Doctor', doctor);
+  await choose(page, 'Select Time Schedule', slot);
+  await fillByLabel(page, 'Patient Name', 'Karim Mia');
+  await fillByLabel(page, 'Mobile Number', '01712345678');
 }

@@ -7,14 +7,14 @@
 
 import type { Locator, Page } from 'playwright-core';
 
-import { WEEKDAYS, type Portal } from '../portal/server';
 import { BN } from '../src/i18n/catalogue_bn';
 import { LANGUAGE_SWITCH_LABEL } from '../src/i18n/texts';
 import {
   choose,
+  expectOnScreen,
   fieldValue,
+  fillVisit,
   openBooking,
-  pickDay,
   selector,
   shownBy,
   signIn,
@@ -86,32 +86,6 @@ async function seriousFaults(page: Page): Promise<string[]> {
   return (await axeViolations(page))
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.slice(0, 3).join(' | ')}`);
-}
-
-/** A doctor on duty on the 15th with a fee on file, and one of the doctor's schedules. */
-function visitOf(portal: Portal) {
-  const now = new Date();
-  const weekday = WEEKDAYS[new Date(now.getFullYear(), now.getMonth(), 15).getDay()];
-  const { doctors, schedules, fees } = portal.data;
-  const doctor = doctors.find(
-    (d) =>
-      schedules.some((s) => s.doctorId === d.id && s.day === weekday) &&
-      fees.some((f) => f.doctorId === d.id),
-  )!;
-  const slot = schedules.find((s) => s.doctorId === doctor.id && s.day === weekday)!;
-  return {
-    doctor: `${doctor.name} (${doctor.department})`,
-    slot: `${slot.inTime} - ${slot.outTime}`,
-  };
-}
-
-async function fillVisit(page: Page, portal: Portal): Promise<void> {
-  const { doctor, slot } = visitOf(portal);
-  await pickDay(page, 15);
-  await choose(page, 'Select Doctor', doctor);
-  await choose(page, 'Select Time Schedule', slot);
-  await fillByLabel(page, 'Patient Name', 'Karim Mia');
-  await fillByLabel(page, 'Mobile Number', '01712345678');
 }
 
 describeE2E('the dialogs by keyboard', () => {
@@ -202,6 +176,72 @@ describeE2E('the dialogs by keyboard', () => {
     expect(portal.bookings).toHaveLength(1);
     expect(await fieldValue(page, 'Patient Name')).toBe('Karim Mia');
   });
+
+  test.each([
+    ['a phone', { width: 412, height: 915 }],
+    ['a short landscape window', { width: 800, height: 360 }],
+  ])(
+    '"Already booked?" with a 3,000-character name on %s: its text scrolls, its buttons stay on screen',
+    async (_size, viewport) => {
+      const { page, portal } = e2e;
+      await page.setViewportSize(viewport);
+      const name = `Karim ${'Mia'.repeat(998)}`;
+      await signIn(page, e2e.baseUrl);
+      await openBooking(page);
+      await selector(page, 'Division').waitFor();
+      for (let booking = 0; booking < 2; booking++) {
+        await fillVisit(page, portal);
+        await fillByLabel(page, 'Patient Name', name);
+        await selector(page, 'Confirm').click();
+        if (booking === 0) {
+          await page.getByRole('heading', { name: 'Booking slip' }).waitFor();
+          await clickByRole(page, 'button', 'New booking');
+        }
+      }
+      const dialog = page.getByRole('dialog', { name: 'Already booked?', exact: true });
+      await dialog.waitFor();
+      await settled(page);
+      await screenshot(page, `dialog-long-name-${viewport.width}x${viewport.height}`);
+      const cancel = dialog.getByRole('button', { name: 'Cancel', exact: true });
+      const again = dialog.getByRole('button', { name: 'Book again', exact: true });
+      await expectOnScreen(cancel);
+      await expectOnScreen(again);
+      expect(await seriousFaults(page)).toEqual([]);
+
+      // the focus opens on Cancel; the text before it is a stop of its own, scrolled by its keys
+      expect((await focused(dialog)).name).toBe('Cancel');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('End');
+      await page.waitForFunction(() => {
+        const at = document.activeElement as HTMLElement | null;
+        return (
+          at !== null && at.scrollTop > 0 && at.scrollTop + at.clientHeight >= at.scrollHeight - 1
+        );
+      });
+      const body = await dialog.evaluate((card) => {
+        const at = document.activeElement as HTMLElement;
+        const cardBox = card.getBoundingClientRect();
+        const shown = at.getBoundingClientRect();
+        return {
+          inCard: card.contains(at),
+          text: at.textContent ?? '',
+          scrolls: at.scrollHeight > at.clientHeight,
+          insideTheCard: shown.top >= cardBox.top && shown.bottom <= cardBox.bottom,
+        };
+      });
+      expect(body).toEqual({
+        inCard: true,
+        text: expect.stringMatching(/^A booking for Karim (Mia)+ with .* Book again\?$/),
+        scrolls: true,
+        insideTheCard: true,
+      });
+      expect(body.text).toContain(name);
+      await expectOnScreen(again);
+      await again.click();
+      await page.getByRole('heading', { name: 'Booking slip' }).waitFor();
+      expect(portal.bookings).toHaveLength(2);
+    },
+  );
 
   test('the date picker: Tab stays in it, Escape closes it as Close does, the day unsaved', async () => {
     const { page } = e2e;

@@ -55,6 +55,8 @@ export interface Fault {
    * ("stall") or close the connection without a reply ("cut").
    */
   afterHandling?: 'stall' | 'cut';
+  /** Handle the request (a booking is stored), then answer only once this has settled. */
+  answerAfter?: Promise<unknown>;
   /** Put the request's query, decoded, into the reply's "message" (a portal that echoes it). */
   echoQuery?: boolean;
 }
@@ -303,6 +305,10 @@ async function handle(
     return;
   }
   const reply = endpointReply(state, request, endpoint);
+  if (fault?.answerAfter) {
+    await fault.answerAfter.catch(() => undefined);
+    if (state.closed) return;
+  }
   if (fault) answerWithFault(res, reply, fault, request.logged.query);
   else send(res, reply);
 }

@@ -9,7 +9,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { MIN_TOUCH_TARGET } from '../theme';
-import { ModalDialog } from './modal_dialog';
+import { DialogBody, ModalDialog } from './modal_dialog';
 
 export interface DialogAnswer {
   label: string;
@@ -31,9 +31,11 @@ export function ConfirmDialog({ visible, title, question, cancel, confirm }: Con
   return (
     <ModalDialog visible={visible} label={title} onCancel={cancel.onPress}>
       <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{question}</Text>
-      </Dialog.Content>
+      <DialogBody>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{question}</Text>
+        </Dialog.Content>
+      </DialogBody>
       <Dialog.Actions>
         <Button
           mode="text"

@@ -6,10 +6,21 @@
 // keyboard stays in the card while it is open (use_dialog_keys.ts).
 //
 // The caller draws the card's content with Paper's Dialog.Title, Dialog.Content and
-// Dialog.Actions, as in a Paper dialog.
+// Dialog.Actions, as in a Paper dialog, with its text in a `DialogBody`: the card never grows
+// past the window, and what does not fit scrolls in the body while the title and the buttons stay
+// on screen.
 
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -98,6 +109,28 @@ export function ModalDialog({
   );
 }
 
+/**
+ * The dialog's text between its title and its buttons: it scrolls when the card has no room for
+ * all of it. Then it is also a Tab stop of its own in the browser, so the keyboard can scroll it.
+ */
+export function DialogBody({ children }: { children: ReactNode }) {
+  const [viewport, setViewport] = useState(0);
+  const [content, setContent] = useState(0);
+  // a rounding of the layout is no overflow
+  const scrolls = content > viewport + 1;
+  return (
+    <ScrollView
+      style={styles.body}
+      onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, height) => setContent(height)}
+      focusable={scrolls ? true : undefined}
+      persistentScrollbar={scrolls}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
 /** A ref that always holds the latest `value`, for handlers that outlive the render. */
 function useLatest<T>(value: T): RefObject<T> {
   const latest = useRef(value);
@@ -144,13 +177,16 @@ function useBackAction(visible: boolean, cancel: RefObject<() => void>): void {
 
 const styles = StyleSheet.create({
   wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
-  // the title's top margin is the card's own; on Android room above and below for its shadow,
-  // as the toolkit's dialog keeps
+  // the title's top margin is the card's own; room above and below (on Android for its shadow, as
+  // the toolkit's dialog keeps). A card taller than the window shrinks to fit (its body scrolls).
   card: {
     width: '100%',
     maxWidth: MAX_WIDTH,
+    flexShrink: 1,
     paddingTop: 24,
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    marginVertical: Platform.OS === 'android' ? 44 : 24,
     elevation: 24,
   },
+  // grows with its text, and gives up room first when the card has too little
+  body: { flexGrow: 0, flexShrink: 1 },
 });

@@ -13,7 +13,7 @@ import { useLoginNotifier } from '../providers/auth_provider';
 import { useTexts } from '../providers/language_provider';
 import { ERROR_RED, MIN_TOUCH_TARGET } from '../theme';
 import { fieldLines } from './field_look';
-import { ModalDialog } from './modal_dialog';
+import { DialogBody, ModalDialog } from './modal_dialog';
 
 export interface SignInAgain {
   /** Opens the dialog, its e-mail filled with the one signed in with in this run, if any. */
@@ -99,39 +99,41 @@ function SignInAgainDialog(props: {
   return (
     <ModalDialog visible={props.visible} label={title} onCancel={props.onCancel}>
       <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{texts.t('session.ended')}</Text>
-        <TextInput
-          mode="outlined"
-          label={texts.t('login.email')}
-          accessibilityLabel={texts.t('login.email')}
-          value={fields.email}
-          onChangeText={(email) => setFields((f) => ({ ...f, email }))}
-          keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          style={[styles.field, fieldLines(texts.language)]}
-        />
-        <TextInput
-          mode="outlined"
-          label={texts.t('login.password')}
-          accessibilityLabel={texts.t('login.password')}
-          value={fields.password}
-          onChangeText={(password) => setFields((f) => ({ ...f, password }))}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          onSubmitEditing={props.onSignIn}
-          returnKeyType="go"
-          style={[styles.field, fieldLines(texts.language)]}
-        />
-        {/* there before its words, so that a refusal is announced when it appears */}
-        <View aria-live="polite" accessibilityLiveRegion="polite">
-          {failure ? <Text style={styles.failure}>{texts.message(failure)}</Text> : null}
-        </View>
-      </Dialog.Content>
+      <DialogBody>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{texts.t('session.ended')}</Text>
+          <TextInput
+            mode="outlined"
+            label={texts.t('login.email')}
+            accessibilityLabel={texts.t('login.email')}
+            value={fields.email}
+            onChangeText={(email) => setFields((f) => ({ ...f, email }))}
+            keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            style={[styles.field, fieldLines(texts.language)]}
+          />
+          <TextInput
+            mode="outlined"
+            label={texts.t('login.password')}
+            accessibilityLabel={texts.t('login.password')}
+            value={fields.password}
+            onChangeText={(password) => setFields((f) => ({ ...f, password }))}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            onSubmitEditing={props.onSignIn}
+            returnKeyType="go"
+            style={[styles.field, fieldLines(texts.language)]}
+          />
+          {/* there before its words, so that a refusal is announced when it appears */}
+          <View aria-live="polite" accessibilityLiveRegion="polite">
+            {failure ? <Text style={styles.failure}>{texts.message(failure)}</Text> : null}
+          </View>
+        </Dialog.Content>
+      </DialogBody>
       <Dialog.Actions>
         <Button
           mode="text"

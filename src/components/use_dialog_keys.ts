@@ -66,7 +66,10 @@ export function useDialogKeys(
     // the dialog is drawn in this frame: its first control takes the focus in the next
     const opening = requestAnimationFrame(() => {
       const el = root();
-      if (el && !el.contains(page.activeElement)) tabStops(el)[0]?.focus();
+      if (!el || el.contains(page.activeElement)) return;
+      // a control, not the text before it (a Tab stop of its own when it scrolls)
+      const stops = tabStops(el);
+      (stops.find((stop) => stop.getAttribute('role') === 'button') ?? stops[0])?.focus();
     });
 
     const onKey = (e: KeyEvent) => {

@@ -6,6 +6,7 @@
 import { parseWithDoubles } from './json_doubles';
 import { parseJsonExact } from './json_exact';
 import { JsonDouble, type JsonObject, type JsonValue } from './json_value';
+import { stringifyJson } from './json_writer';
 
 export {
   JsonDouble,
@@ -15,6 +16,7 @@ export {
   type JsonValue,
 } from './json_value';
 export { parseJsonExact } from './json_exact';
+export { stringifyJson } from './json_writer';
 
 export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonDouble);
@@ -72,38 +74,4 @@ export function parseJson(text: string): JsonValue {
     return parseJsonExact(text);
   }
   return parseWithDoubles(text) ?? parseJsonExact(text);
-}
-
-/** Values left out of a JSON text: the keys (at any depth) and the marker written instead. */
-export interface HiddenValues {
-  keys: readonly string[];
-  marker: string;
-}
-
-/**
- * JSON text of a value, with doubles as written and, when `hidden` is given, the values under its
- * keys (at any depth) replaced by its marker.
- */
-export function stringifyJson(value: unknown, hidden?: HiddenValues): string {
-  const hide = new Set(hidden?.keys ?? []);
-  const marker = JSON.stringify(hidden?.marker ?? '');
-  const walk = (v: unknown): string => {
-    if (v === null || v === undefined) return 'null';
-    if (v instanceof JsonDouble) return Number.isFinite(v.value) ? v.toString() : 'null';
-    if (typeof v === 'number') return Number.isFinite(v) ? String(v) : 'null';
-    if (typeof v === 'string' || typeof v === 'boolean') return JSON.stringify(v);
-    if (Array.isArray(v)) return `[${v.map(walk).join(',')}]`;
-    if (v instanceof Map) {
-      return `{${[...v.entries()]
-        .map(([k, x]) => `${JSON.stringify(String(k))}:${hide.has(String(k)) ? marker : walk(x)}`)
-        .join(',')}}`;
-    }
-    if (typeof v === 'object') {
-      return `{${Object.entries(v as Record<string, unknown>)
-        .map(([k, x]) => `${JSON.stringify(k)}:${hide.has(k) ? marker : walk(x)}`)
-        .join(',')}}`;
-    }
-    return JSON.stringify(String(v));
-  };
-  return walk(value);
 }

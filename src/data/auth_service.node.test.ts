@@ -396,6 +396,34 @@ describe('canary: the password and the token never reach the console', () => {
   });
 });
 
+describe('a reply nested 10,000 deep', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    const deep = `${'['.repeat(10_000)}{"password":"pw-at-the-bottom"}${']'.repeat(10_000)}`;
+    server = await startTestServer(
+      json(200, `{"status":true,"token":"tok-deep-4242","user_id":12,"extra":${deep}}`),
+    );
+  });
+  afterAll(() => server.close());
+
+  test('signs in, and its console lines hold all of it with the secret at the bottom hidden', async () => {
+    const store = storeWith();
+    const response = await serviceFor(store, `${server.base}/api/`).login('a@b.org', 'pw-typed');
+    expect(response).toMatchObject({ status: true, token: 'tok-deep-4242', userId: 12 });
+    expect(Object.fromEntries(store.entries)).toEqual({ user_id: '12', token: 'tok-deep-4242' });
+    const shown =
+      '{"status":true,"token":"[hidden]","user_id":12,"extra":' +
+      `${'['.repeat(10_000)}{"password":"[hidden]"}${']'.repeat(10_000)}}`;
+    expect(lines).toEqual([
+      `📥 Login Response: ${shown}`,
+      `📩 Raw Login Response: ${shown}`,
+      '✅ Login successful',
+      '👉 User ID: 12',
+      '👉 Token: [hidden]',
+    ]);
+  });
+});
+
 describe('secrets the portal echoes under any key are hidden by value', () => {
   const PASSWORD = 'Pw-ECHO 42&x';
   const TOKEN = 'tok-ECHO-77bb';

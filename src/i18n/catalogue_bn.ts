@@ -180,6 +180,7 @@ export const BN: Record<TextKey, string> = {
   'list.stored': 'সংরক্ষিত',
   'list.refused': 'প্রত্যাখ্যাত: {message}',
   'list.unknown': 'ফলাফল অজানা',
+  'list.sending': 'পাঠানো হচ্ছে…',
 
   'desk.today': 'আজ',
   'desk.tomorrow': 'আগামীকাল',

@@ -191,6 +191,7 @@ export const EN = {
   'list.stored': 'Stored',
   'list.refused': 'Refused: {message}',
   'list.unknown': 'Outcome unknown',
+  'list.sending': 'Sending…',
 
   // the desk's shortcuts
   'desk.today': 'Today',

@@ -6,6 +6,8 @@
 import type { PortalValue } from './booking_records';
 
 export type BookingOutcome =
+  /** The request is on its way; no reply yet. */
+  | { kind: 'sending' }
   /** The portal stored it; `message` is the portal's own text, if it gave one. */
   | { kind: 'stored'; message: string | null }
   /** The portal answered and did not store it; `message` is its own text, null for none. */
@@ -44,9 +46,16 @@ export interface SentBooking {
 export interface SentBookings {
   readonly list: readonly SentBooking[];
   add(booking: Omit<SentBooking, 'id'>): SentBooking;
+  /**
+   * Gives an entry the outcome its reply brought, in its place on the list; the entry as it is
+   * now, or undefined when it is no longer on the list (signed out meanwhile).
+   */
+  settle(id: number, outcome: BookingOutcome): SentBooking | undefined;
+  /** Takes an entry off the list: its request never left the phone. */
+  withdraw(id: number): void;
 }
 
-export class BookingJournal {
+export class BookingJournal implements SentBookings {
   private entries: SentBooking[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
@@ -70,6 +79,22 @@ export class BookingJournal {
     this.entries = [entry, ...this.entries];
     this.changed();
     return entry;
+  }
+
+  settle(id: number, outcome: BookingOutcome): SentBooking | undefined {
+    const entry = this.entries.find((b) => b.id === id);
+    if (!entry) return undefined;
+    const settled = { ...entry, outcome };
+    // a new list, so that one handed out is not changed under its holder
+    this.entries = this.entries.map((b) => (b === entry ? settled : b));
+    this.changed();
+    return settled;
+  }
+
+  withdraw(id: number): void {
+    if (!this.entries.some((b) => b.id === id)) return;
+    this.entries = this.entries.filter((b) => b.id !== id);
+    this.changed();
   }
 
   /** Everything sent so far is forgotten (sign-out). */

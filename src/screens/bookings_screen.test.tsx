@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { printAsync } from 'expo-print';
 import { Share } from 'react-native';
 
-import type { BookingOutcome } from '../models/sent_booking';
+import type { BookingOutcome, SentBooking } from '../models/sent_booking';
 import { bookingJournalProvider } from '../providers/bookings_provider';
 import { BookingSlipScreen, BookingsScreen } from './bookings_screen';
 import { slipHtml, slipText } from './slip/booking_slip';
@@ -82,4 +82,19 @@ test('an empty list says so; a slip whose list was wiped meanwhile says it is go
   expect(screen.queryByRole('header', { name: 'Booking slip' })).toBeNull();
   expect(screen.getByText('This booking is no longer on this phone.')).toBeTruthy();
   expect(stack.routeNames()).toEqual(['Bookings', 'BookingSlip']);
+});
+
+test('a booking on its way reads "Sending…" and opens its slip once it is stored', async () => {
+  const { journal } = await showList([]);
+  let sending: SentBooking | undefined;
+  await act(async () => {
+    sending = journal.add(sentBooking({ kind: 'sending' }, new Date(2025, 2, 5, 9, 0)));
+  });
+  const row = screen.getByLabelText(/Fatema Begum/);
+  expect(row.props.accessibilityLabel).toBe(`09:00, Fatema Begum, ${DOCTOR_AND_DAY}, Sending…`);
+  expect(screen.queryByRole('button', { name: /Fatema Begum/ })).toBeNull();
+  await act(async () => {
+    journal.settle(sending!.id, { kind: 'stored', message: null });
+  });
+  expect(screen.getByRole('button', { name: /Fatema Begum.*Stored$/ })).toBeTruthy();
 });

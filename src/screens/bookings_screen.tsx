@@ -17,6 +17,7 @@ import { useSentBookings } from '../providers/bookings_provider';
 import { useTexts } from '../providers/language_provider';
 import {
   ERROR_RED,
+  INFO_BLUE,
   LIGHT_GREY_BG,
   MIN_TOUCH_TARGET,
   SUCCESS_GREEN,
@@ -57,6 +58,8 @@ function outcomeLine(outcome: BookingOutcome, texts: Texts): [string, string] {
       ];
     case 'unknown':
       return [texts.t('list.unknown'), WARNING_ORANGE];
+    case 'sending':
+      return [texts.t('list.sending'), INFO_BLUE];
   }
 }
 

@@ -4,7 +4,7 @@
 // under a number typed by hand, each with "Use" to fill the form from it. Each is a part of its
 // own, drawn again when its text changes.
 
-import { memo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -18,7 +18,13 @@ import type { TextKey, Texts } from '../../../i18n/texts';
 import type { PatientRecord } from '../../../models/booking_records';
 import { useTexts } from '../../../providers/language_provider';
 import { MIN_TOUCH_TARGET } from '../../../theme';
-import { mobileWarning } from '../state/number_entry';
+import {
+  caretAfterEdit,
+  mobileWarning,
+  typedAgeAt,
+  typedMobileAt,
+  type Rewritten,
+} from '../state/number_entry';
 import { patientFill } from '../state/patient_fill';
 import { useBooking, useBookingState } from '../state/use_booking';
 import { nextField, useFormFocus } from './form_focus';
@@ -29,12 +35,18 @@ import { LookupNoteLine } from './lookup_note';
 // every character, and the number keypad only an input mode, so nothing typed is dropped.
 type Keypad = 'phone-pad' | 'number-pad';
 
+/**
+ * A field whose keystrokes the form rewrites (`rewrite`, the form's own typing rule with the caret
+ * carried over). Where the rewrite changed what was typed, the caret is put where the typing was,
+ * once the rewritten text is in the field: given the text alone, the field would put it at the end.
+ */
 function KeypadField({
   label,
   icon,
   keypad,
   value,
   onChange,
+  rewrite,
   focusAs,
   action,
 }: {
@@ -43,9 +55,27 @@ function KeypadField({
   keypad: Keypad;
   value: string;
   onChange: (text: string) => void;
+  rewrite: (typed: string, caret: number) => Rewritten;
   focusAs?: (node: TextFieldHandle | null) => void;
   action?: FieldAction;
 }) {
+  const [rewritten, setRewritten] = useState<Rewritten | null>(null);
+  const due = rewritten !== null && rewritten.text === value;
+  const selection = useMemo(
+    () => (due ? { start: rewritten.caret, end: rewritten.caret } : undefined),
+    [due, rewritten],
+  );
+  // Set once: the field's next caret move (this one, or the person's) ends it, so that a phone's
+  // field does not put the caret back here whenever the person moves it. Any move that comes
+  // before the rewritten text is in the field belongs to the keystroke, and keeps it.
+  const caretMoved = () => {
+    if (due) setRewritten(null);
+  };
+  const edited = (typed: string) => {
+    const next = rewrite(typed, caretAfterEdit(value, typed));
+    setRewritten(next.text === typed ? null : next);
+    onChange(typed);
+  };
   return (
     <ModernTextField
       ref={focusAs}
@@ -53,8 +83,9 @@ function KeypadField({
       icon={icon}
       keyboardType={keypad}
       value={value}
-      onChange={onChange}
+      onChange={edited}
       action={action}
+      inputProps={{ selection, onSelectionChange: caretMoved }}
     />
   );
 }
@@ -73,6 +104,7 @@ export const MobileField = memo(function MobileField() {
         keypad="phone-pad"
         value={text}
         onChange={(t) => state.onTextEdited(state.mobileController, t)}
+        rewrite={typedMobileAt}
         focusAs={focus?.input('mobile')}
         action={nextField(focus, 'age')}
       />
@@ -132,6 +164,7 @@ export const AgeField = memo(function AgeField() {
       keypad="number-pad"
       value={text}
       onChange={(t) => state.onTextEdited(state.ageController, t)}
+      rewrite={typedAgeAt}
       focusAs={focus?.input('age')}
       // on to the address: found in one field where it is there, else the street address
       action={nextField(focus, 'addressFinder', 'address')}

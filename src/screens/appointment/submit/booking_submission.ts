@@ -119,26 +119,54 @@ function sentBooking(
   };
 }
 
+/** The newest earlier booking of the form's visit that has not been asked about yet. */
+function unaskedEarlier(
+  sent: readonly SentBooking[],
+  form: BookingSnapshot,
+  asked: ReadonlySet<number>,
+): SentBooking | undefined {
+  const earlier = earlierBooking(sent, {
+    name: form.name,
+    mobile: form.mobile,
+    doctorId: form.doctor.id,
+    portalDate: form.date,
+  });
+  return earlier && !asked.has(earlier.id) ? earlier : undefined;
+}
+
+/**
+ * Tells a booking that failed in its message bar; true when it never left: the device was known
+ * to be offline when it was sent, and no connection was made.
+ */
+function tellFailure(io: BookingIO, err: unknown, offlineWhenSent: boolean): boolean {
+  const neverLeft = offlineWhenSent && failedUnconnected(err);
+  // sent but never answered: the portal may have stored it, so booking again may book twice
+  if (wasUnanswered(err) && !neverLeft) io.show(MESSAGES.noAnswer, 'warning');
+  // the portal no longer knows the session: the bar as ever, and it offers to sign in again
+  else if (endsSession(err)) io.show(MESSAGES.networkError, 'error', 'signInAgain');
+  else io.show(MESSAGES.networkError, 'error');
+  return neverLeft;
+}
+
 /** Sends the booking and tells its outcome; never rejects. */
 export async function sendBooking(io: BookingIO, request: BookingRequest): Promise<void> {
   let token = '';
   const scrub = (line: string) => scrubSecret(line, token);
   const log = (line: string) => io.log(scrub(line));
-  // once the request has gone out: what was sent, and when
-  let sent: { form: BookingSnapshot; at: Date } | null = null;
+  // once the request has gone out: its entry on the list ("sending" until the reply settles it)
+  let pending: SentBooking | null = null;
   let outcome: BookingOutcome = { kind: 'unknown' };
   // "Confirm" while offline still sends (the network may be back); should it fail without
   // reaching the portal, it never left
   let offlineWhenSent = false;
+  const asked = new Set<number>();
+  const bookAgain = (earlier: SentBooking) => {
+    asked.add(earlier.id);
+    return io.confirmAgain(guardQuestion(earlier), earlier);
+  };
   try {
-    const visit = request.form();
-    const earlier = earlierBooking(io.journal.list, {
-      name: visit.name,
-      mobile: visit.mobile,
-      doctorId: visit.doctor.id,
-      portalDate: visit.date,
-    });
-    if (earlier && !(await io.confirmAgain(guardQuestion(earlier), earlier))) return;
+    const earlier = unaskedEarlier(io.journal.list, request.form(), asked);
+    if (earlier && !(await bookAgain(earlier))) return;
 
     token = ((await io.getToken()) ?? '').trim();
     if (token === '') {
@@ -146,12 +174,23 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
       return;
     }
     const form = request.form();
+    // the same visit may have been sent meanwhile, from another booking screen while the question
+    // or the token was awaited: that one is asked about too
+    for (
+      let later = unaskedEarlier(io.journal.list, form, asked);
+      later;
+      later = unaskedEarlier(io.journal.list, form, asked)
+    ) {
+      if (!(await bookAgain(later))) return;
+    }
     const payload = bookingPayload(form, token);
     log('📤 Sending appointment request...');
     log(`📅 Date: ${request.date}`);
     log(`📦 Payload: ${jsonForLog(payload)}`);
 
-    sent = { form, at: io.now() };
+    // on the list before the request leaves, with nothing awaited since the guard last looked at
+    // the list: every booking screen's guard counts it from now on
+    pending = io.journal.add(sentBooking(form, request.day, io.now(), { kind: 'sending' }));
     offlineWhenSent = io.offline();
     const reply = await io.post(ENDPOINTS.booking, payload);
     try {
@@ -178,8 +217,8 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
       outcome = { kind: 'stored', message: portalText };
       // stored: a "message" that is not a text must not send the user to book again
       io.show(portalText === null ? MESSAGES.booked : { portal: portalText }, 'success');
-      const entry = io.journal.add(sentBooking(form, request.day, sent.at, outcome));
-      sent = null;
+      const entry = io.journal.settle(pending.id, outcome) ?? { ...pending, outcome };
+      pending = null;
       io.showSlip(entry);
       request.onStored(form);
       return;
@@ -192,18 +231,15 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
   } catch (err) {
     log(`🔥 Exception while submitting appointment: ${failureText(err)}`);
     log(`📍 Stacktrace: ${(err instanceof Error && err.stack) || '(no trace)'}`);
-    const neverLeft = offlineWhenSent && failedUnconnected(err);
-    // sent but never answered: the portal may have stored it, so booking again may book twice
-    if (wasUnanswered(err) && !neverLeft) io.show(MESSAGES.noAnswer, 'warning');
-    // the portal no longer knows the session: the bar as ever, and it offers to sign in again
-    else if (endsSession(err)) io.show(MESSAGES.networkError, 'error', 'signInAgain');
-    else io.show(MESSAGES.networkError, 'error');
+    const neverLeft = tellFailure(io, err, offlineWhenSent);
     const failed = failedPostOutcome(err);
-    if (failed.kind === 'notSent' || neverLeft) sent = null;
-    else if (failed.kind === 'refused')
+    if ((failed.kind === 'notSent' || neverLeft) && pending) {
+      io.journal.withdraw(pending.id);
+      pending = null;
+    } else if (failed.kind === 'refused')
       outcome = { kind: 'refused', message: shownPortalText(scrub(failed.message)) };
   } finally {
     // every request that went out is kept with what came of it
-    if (sent) io.journal.add(sentBooking(sent.form, request.day, sent.at, outcome));
+    if (pending) io.journal.settle(pending.id, outcome);
   }
 }

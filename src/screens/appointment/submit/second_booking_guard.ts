@@ -1,6 +1,7 @@
 // The second-booking guard: before "Confirm" sends a booking for a visit this phone has already
-// sent (the same patient, doctor and date) that was stored or whose outcome is unknown, the
-// staff member is asked whether to book again. A refused booking does not count.
+// sent (the same patient, doctor and date) that was stored, is still on its way or whose outcome
+// is unknown, the staff member is asked whether to book again. A refused booking does not count.
+// Every booking screen asks the same list, so a booking sent from one counts on all of them.
 
 import { EN } from '../../../i18n/catalogue_en';
 import { ENGLISH, type Texts } from '../../../i18n/texts';
@@ -8,6 +9,7 @@ import type { Doctor } from '../../../models/booking_records';
 import type { SentBooking } from '../../../models/sent_booking';
 import { clockText } from '../../slip/booking_slip';
 import { displayDateText } from '../display_texts';
+import { typedMobile } from '../state/number_entry';
 
 export interface Visit {
   name: string;
@@ -16,8 +18,19 @@ export interface Visit {
   portalDate: string;
 }
 
-/** Names and numbers are compared without case and surrounding spaces. */
-const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+/**
+ * A name as the guard compares it: one Unicode form (NFC, so a letter typed with a combining mark
+ * is the same letter), without case, every run of spaces as one, none around it.
+ */
+const nameKey = (name: string) =>
+  name.normalize('NFC').toLowerCase().normalize('NFC').replace(/\s+/g, ' ').trim();
+
+/**
+ * A mobile number as the guard compares it: read by the field's own typing rules (Bengali digits,
+ * spaces and dashes, +880 / 880), so a number the portal wrote its own way, filled in from a
+ * search, is the same number typed by hand.
+ */
+const mobileKey = (mobile: string) => typedMobile(mobile.trim());
 
 /** The newest booking of this visit that was stored or may have been, if any. */
 export function earlierBooking(
@@ -27,8 +40,8 @@ export function earlierBooking(
   return sent.find(
     (b) =>
       b.outcome.kind !== 'refused' &&
-      same(b.patient.name, visit.name) &&
-      same(b.patient.mobile, visit.mobile) &&
+      nameKey(b.patient.name) === nameKey(visit.name) &&
+      mobileKey(b.patient.mobile) === mobileKey(visit.mobile) &&
       b.doctor.id === visit.doctorId &&
       b.portalDate === visit.portalDate,
   );

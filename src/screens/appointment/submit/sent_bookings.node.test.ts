@@ -6,6 +6,7 @@ import { SharedClient } from '../../../core/api_client';
 import {
   readyToBook,
   signedInPortal,
+  waitFor,
   type Harness,
 } from '../../../test_support/booking_state_harness';
 import { closedPort } from '../../../test_support/test_server';
@@ -97,6 +98,23 @@ test('a booking that never left (no connection) is not on the list', async () =>
   expect(h.journal.list).toEqual([]);
 });
 
+test('a stored booking whose reply nests 10,000 deep: logged whole, its slip shown', async () => {
+  const deep = `${'['.repeat(10_000)}{"token":"echoed"}${']'.repeat(10_000)}`;
+  const body = `{"status":true,"message":"Booked. Serial no. 3","extra":${deep}}`;
+  session.portal.setFault(BOOKING, reply(body));
+  const h = session.harness();
+  await ready(h);
+  await h.state.submitAppointment();
+  expect(h.messages).toEqual([{ text: 'Booked. Serial no. 3', tone: 'success' }]);
+  expect(h.journal.list.map((b) => b.outcome)).toEqual([
+    { kind: 'stored', message: 'Booked. Serial no. 3' },
+  ]);
+  expect(h.slips).toEqual(h.journal.list);
+  expect(h.lines).toContain(
+    `📥 Raw response: ${body.replace('{"token":"echoed"}', '{"token":"[hidden]"}')}`,
+  );
+});
+
 describe('the second-booking guard', () => {
   test.each([
     [false, 1],
@@ -131,5 +149,84 @@ describe('the second-booking guard', () => {
     expect(h.questions).toEqual([]);
     // both went out (the double's body fault does not stop it storing the first)
     expect(h.requests.filter((r) => r.startsWith('POST'))).toHaveLength(2);
+  });
+
+  /** A reply the portal holds, once it has stored the booking, until the test lets it go. */
+  function heldReply(): () => void {
+    let answer = () => {};
+    session.portal.setFault(BOOKING, { answerAfter: new Promise<void>((r) => (answer = r)) });
+    return () => answer();
+  }
+
+  /** A second booking screen on the same phone (the same list), answering the guard with `again`. */
+  function secondScreen(first: Harness, again: boolean, overrides = {}) {
+    const questions: string[] = [];
+    const h = session.harness({
+      journal: first.journal,
+      confirmAgain: (question) => {
+        questions.push(question);
+        return Promise.resolve(again);
+      },
+      ...overrides,
+    });
+    return { h, questions };
+  }
+
+  const ON_ITS_WAY =
+    'A booking for Fatema Begum with Dr. Md. Rafiqul Islam on 5-3-2025 was sent at 15:30 (outcome unknown). Book again?';
+  const postsOf = (h: Harness) => h.requests.filter((r) => r.startsWith('POST')).length;
+
+  test.each([
+    [false, 1],
+    [true, 2],
+  ])(
+    'a booking still unanswered counts on another screen; "Book again" %s sends it',
+    async (again, stored) => {
+      const answer = heldReply();
+      const first = session.harness();
+      await ready(first);
+      const firstBooking = first.state.submitAppointment();
+      await waitFor(() => session.portal.bookings.length === 1, 'the first booking stored');
+      expect(first.journal.list.map((b) => b.outcome)).toEqual([{ kind: 'sending' }]);
+
+      const second = secondScreen(first, again);
+      await ready(second.h);
+      session.portal.clearFaults();
+      await second.h.state.submitAppointment();
+      expect(second.questions).toEqual([ON_ITS_WAY]);
+      expect(postsOf(second.h)).toBe(again ? 1 : 0);
+
+      answer();
+      await firstBooking;
+      expect(session.portal.bookings).toHaveLength(stored);
+      // the first entry settled in its place, the second screen's (if sent) above it
+      expect(first.journal.list.map((b) => b.outcome.kind)).toEqual(
+        again ? ['stored', 'stored'] : ['stored'],
+      );
+      expect(first.slips).toEqual([first.journal.list.at(-1)]);
+    },
+  );
+
+  test('a booking sent while another screen waited for its token is asked about before sending', async () => {
+    let tokenRead = () => {};
+    const tokenHeld = new Promise<void>((r) => (tokenRead = r));
+    const answer = heldReply();
+    const first = session.harness();
+    const second = secondScreen(first, false, {
+      getToken: () => tokenHeld.then(() => session.token),
+    });
+    await ready(second.h);
+    // the second screen passes its guard with nothing sent yet, then waits for its token
+    const secondBooking = second.h.state.submitAppointment();
+    await ready(first);
+    const firstBooking = first.state.submitAppointment();
+    await waitFor(() => session.portal.bookings.length === 1, 'the first booking stored');
+    tokenRead();
+    await secondBooking;
+    expect(second.questions).toEqual([ON_ITS_WAY]);
+    expect(postsOf(second.h)).toBe(0);
+    answer();
+    await firstBooking;
+    expect(session.portal.bookings).toHaveLength(1);
   });
 });
