@@ -92,20 +92,25 @@ describe('generated Android manifest', () => {
   const permission = (name: string) =>
     tags(manifest, 'uses-permission').filter((p) => p['android:name'] === name);
 
-  test('asks for INTERNET and keeps no other permission', () => {
+  test('asks for INTERNET and the network state (the "No connection" banner), and keeps no other permission', () => {
     expect(permission('android.permission.INTERNET')).toEqual([
       { 'android:name': 'android.permission.INTERNET' },
     ]);
     const kept = tags(manifest, 'uses-permission')
       .filter((p) => p['tools:node'] !== 'remove')
       .map((p) => p['android:name']);
-    expect(kept).toEqual(['android.permission.INTERNET']);
+    expect(kept.sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+    ]);
   });
 
   test.each([
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.SYSTEM_ALERT_WINDOW',
+    // the connection watch's library asks for it, for Wi-Fi details the app never reads
+    'android.permission.ACCESS_WIFI_STATE',
   ])('%s is absent from the app manifest or removed there', (name) => {
     for (const entry of permission(name)) expect(entry['tools:node']).toBe('remove');
   });
@@ -162,17 +167,57 @@ describe('generated Android manifest', () => {
   });
 });
 
-test('the app builds its OkHttp client without redirects or silent retries, before React Native starts', () => {
-  const app = androidFile('app/src/main/java/org/tamsora/appointment/MainApplication.kt');
-  const onCreate = app.slice(app.indexOf('override fun onCreate()'));
-  const factory = onCreate.indexOf('OkHttpClientProvider.setOkHttpClientFactory(');
-  expect(factory).toBeGreaterThan(0);
-  expect(factory).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
-  expect(onCreate).toMatch(
-    /\.followRedirects\(false\)\s*\.followSslRedirects\(false\)\s*\.retryOnConnectionFailure\(false\)/,
-  );
-  expect(app).toContain('import com.facebook.react.modules.network.OkHttpClientProvider');
-  expect(app.match(/setOkHttpClientFactory/g)).toHaveLength(1);
+describe('generated HTTP clients', () => {
+  const app = () => androidFile('app/src/main/java/org/tamsora/appointment/MainApplication.kt');
+  /** The text of the call `name(` … `)` in onCreate, with its balanced parentheses. */
+  function call(name: string): string {
+    const onCreate = app().slice(app().indexOf('override fun onCreate()'));
+    const at = onCreate.indexOf(`${name}(`);
+    if (at < 0) throw new Error(`onCreate does not call ${name}`);
+    let depth = 0;
+    for (let i = at + name.length; i < onCreate.length; i++) {
+      if (onCreate[i] === '(') depth++;
+      else if (onCreate[i] === ')' && --depth === 0) return onCreate.slice(at, i + 1);
+    }
+    throw new Error(`${name}( is not closed`);
+  }
+
+  test('both clients are set before React Native starts, each once', () => {
+    const onCreate = app().slice(app().indexOf('override fun onCreate()'));
+    const start = onCreate.indexOf('loadReactNative(this)');
+    for (const name of [
+      'OkHttpClientProvider.setOkHttpClientFactory',
+      'NetworkingModule.setCustomClientBuilder',
+    ]) {
+      expect(onCreate.indexOf(name)).toBeGreaterThan(0);
+      expect(onCreate.indexOf(name)).toBeLessThan(start);
+      expect(app().split(name)).toHaveLength(2);
+    }
+    for (const imported of [
+      'CustomClientBuilder',
+      'NetworkingModule',
+      'OkHttpClientFactory',
+      'OkHttpClientProvider',
+    ]) {
+      expect(app()).toContain(`import com.facebook.react.modules.network.${imported}\n`);
+    }
+  });
+
+  test('the POSTs’ XMLHttpRequest client follows no redirect and sends nothing again by itself', () => {
+    expect(call('NetworkingModule.setCustomClientBuilder')).toMatch(
+      /\.followRedirects\(false\)\s*\.followSslRedirects\(false\)\s*\.retryOnConnectionFailure\(false\)/,
+    );
+  });
+
+  test('the factory both clients come from keeps OkHttp’s recovery and redirects, without the disk cache', () => {
+    const factory = call('OkHttpClientProvider.setOkHttpClientFactory');
+    // a cache size of 0 is the builder without a cache
+    expect(factory).toMatch(/OkHttpClientProvider\.createClientBuilder\(this, 0\)\s*\.build\(\)/);
+    // Expo's fetch is built from this factory: a setting here would reach the lookups too
+    expect(factory).not.toMatch(
+      /followRedirects|followSslRedirects|retryOnConnectionFailure|cache\(/,
+    );
+  });
 });
 
 describe('generated release signing', () => {

@@ -10,10 +10,12 @@ import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'reac
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { bengaliFace } from '../fonts';
-import type { MessageText } from '../i18n/message';
+import type { AppText, MessageText } from '../i18n/message';
 import { useTexts } from '../providers/language_provider';
 
 const MESSAGE_BAR_DURATION_MS = 4000;
+/** A bar that offers something to do stays longer: time to read it and reach its button. */
+const MESSAGE_BAR_WITH_ACTION_MS = 8000;
 
 // Emoji and the joiners and variation selectors that build them: the pictographic planes, the
 // symbol and dingbat blocks (✅ ❌ ⚠️ …) and the arrows and stars block.
@@ -49,15 +51,25 @@ export function AnnouncedText({ text, style }: { text: string; style?: StyleProp
   );
 }
 
+/** What a bar offers to do beside its words ("Sign in again"): its label, and what it does. */
+export interface BarAction {
+  label: AppText;
+  onPress: () => void;
+}
+
 interface Message {
   id: number;
   text: MessageText;
   color: string | undefined;
+  action: BarAction | undefined;
 }
 
 export interface MessageBar {
-  /** Shows `text`, replacing any message still on screen; no colour means the default bar. */
-  show(text: MessageText, color?: string): void;
+  /**
+   * Shows `text`, replacing any message still on screen; no colour means the default bar. An
+   * action is a button on the bar; pressing it closes the bar.
+   */
+  show(text: MessageText, color?: string, action?: BarAction): void;
   /** The bar itself; render it after any dialog of the screen so it lies above it. */
   element: ReactElement;
 }
@@ -69,9 +81,9 @@ export function useMessageBar(): MessageBar {
   // already on screen
   const texts = useTexts();
 
-  const show = useCallback((text: MessageText, color?: string) => {
+  const show = useCallback((text: MessageText, color?: string, action?: BarAction) => {
     nextId.current += 1;
-    setMessage({ id: nextId.current, text, color });
+    setMessage({ id: nextId.current, text, color, action });
   }, []);
 
   const element = useMemo(
@@ -82,8 +94,11 @@ export function useMessageBar(): MessageBar {
             // a new key per message restarts the 4 seconds for a message that replaces another
             key={message.id}
             visible
-            duration={MESSAGE_BAR_DURATION_MS}
+            duration={message.action ? MESSAGE_BAR_WITH_ACTION_MS : MESSAGE_BAR_DURATION_MS}
             onDismiss={() => setMessage((m) => (m?.id === message.id ? null : m))}
+            action={
+              message.action && barAction(message.action, texts.message(message.action.label))
+            }
             style={message.color ? { backgroundColor: message.color } : undefined}
             {...(Platform.OS === 'web' ? { role: 'alert' as const } : {})}
           >
@@ -101,8 +116,20 @@ export function useMessageBar(): MessageBar {
   return { show, element };
 }
 
+/** The bar's button: named as it reads, a finger's height, white on the bar's colour. */
+function barAction({ onPress }: BarAction, label: string) {
+  return {
+    label,
+    onPress,
+    accessibilityLabel: label,
+    textColor: '#FFFFFF',
+    contentStyle: styles.action,
+  };
+}
+
 const styles = StyleSheet.create({
   text: { color: '#FFFFFF', fontSize: 14 },
+  action: { minHeight: 48 },
   // in the page for a screen reader, out of sight: one pixel, clipped, no ink
   wordsOnly: {
     position: 'absolute',

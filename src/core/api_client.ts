@@ -8,8 +8,8 @@ import { isRedirectStatus, redirectStep } from './redirects';
 import { decodeUtf8, isJsonMediaType } from './text_codec';
 // Metro picks the platform's file: transport.web.ts (fetch) in the browser, transport.native.ts
 // (XMLHttpRequest) on the phone; Node (and so Jest's node project) takes transport.ts.
-import { SEES_CONNECTION, sendRequest } from './transport';
-import { TransportError, type TransportReply } from './transport_types';
+import * as platformTransport from './transport';
+import { TransportError, type SendRequest, type TransportReply } from './transport_types';
 
 /**
  * The name the console lines give the shared client ("🔥 Axios Logout Error: …"). It is console
@@ -70,9 +70,17 @@ export class ApiFailure extends Error {
   }
 }
 
+/** A transport module's face: how it sends, and whether it sees the connection being made. */
+export interface Transport {
+  sendRequest: SendRequest;
+  SEES_CONNECTION: boolean;
+}
+
 export interface SharedClientOptions {
   /** Both time-outs; only tests shorten it. */
   timeoutMs?: number;
+  /** The platform's transport unless given; only tests give another platform's. */
+  transport?: Transport;
 }
 
 /** Decodes a reply body by its content type; a JSON type whose body is not JSON throws. */
@@ -86,20 +94,13 @@ function decodeBody(bytes: Uint8Array, contentType: string | undefined): ReplyBo
 }
 
 /**
- * Whether the request went out before a failure: known where the transport sees the connection
- * being made; where it cannot (XMLHttpRequest, fetch), it may have, so yes.
- */
-function requestWasSent(connected: boolean): boolean {
-  return SEES_CONNECTION ? connected : true;
-}
-
-/**
  * The client's own time-out. The transports' time-outs differ (XHR's, and OkHttp's under it on
  * Android, limit the whole call, so a reply still streaming in at 10 s would fail), so the client
- * keeps one itself: the connection must be made within the time-out, the reply must begin within
- * the time-out of the request being sent, and each later chunk within the time-out of the one
- * before. Where the connect phase cannot be seen, the first of these spans connecting and waiting
- * for the reply. When it strikes, the request is aborted.
+ * keeps one itself: the connection must be made within the time-out, the reply must begin (its
+ * status line and headers arrive) within the time-out of the request being sent, and each later
+ * chunk of the body within the time-out of what came before. Where the connect phase cannot be
+ * seen, the first of these spans connecting and waiting for the reply to begin. When it strikes,
+ * the request is aborted.
  */
 class IdleTimer {
   private readonly controller = new AbortController();
@@ -187,12 +188,22 @@ const isAccepted = (status: number) => status >= 200 && status <= 299;
 
 export class SharedClient {
   readonly timeoutMs: number;
+  private readonly transport: Transport;
 
   constructor(
     readonly baseUrl: string,
     options: SharedClientOptions = {},
   ) {
     this.timeoutMs = options.timeoutMs ?? SHARED_CLIENT_TIMEOUT_MS;
+    this.transport = options.transport ?? platformTransport;
+  }
+
+  /**
+   * Whether the request went out before a failure: known where the transport sees the connection
+   * being made; where it cannot (XMLHttpRequest, fetch), it may have, so yes.
+   */
+  private requestWasSent(connected: boolean): boolean {
+    return this.transport.SEES_CONNECTION ? connected : true;
   }
 
   /**
@@ -222,7 +233,7 @@ export class SharedClient {
     let reply: TransportReply;
     try {
       // no body, so no content type; the query is already in the URL
-      reply = await sendRequest({
+      reply = await this.transport.sendRequest({
         method,
         url,
         signal: idle.signal,
@@ -259,7 +270,7 @@ export class SharedClient {
   private classify(err: unknown, url: string, idle: IdleTimer, connected: boolean): ApiFailure {
     if (idle.fired) {
       // some of the reply came, or the request went out: the portal was reached
-      return timeoutFailure(idle.began || requestWasSent(connected), err);
+      return timeoutFailure(idle.began || this.requestWasSent(connected), err);
     }
     if (!(err instanceof TransportError)) {
       return new ApiFailure('unclassified', String(err), { cause: err });
@@ -286,11 +297,11 @@ export class SharedClient {
     }
     if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') {
       // a transport's own time-out or abandoned request, should one strike first
-      return timeoutFailure(requestWasSent(connected), err);
+      return timeoutFailure(this.requestWasSent(connected), err);
     }
     // XMLHttpRequest and fetch report a refused connection and one cut after the request left
     // alike
-    const unanswered = requestWasSent(connected);
+    const unanswered = this.requestWasSent(connected);
     if (CONNECT_ERROR_CODES.has(code)) {
       return new ApiFailure('connectionError', err.message || 'Connection failed', {
         cause: err,
@@ -299,6 +310,13 @@ export class SharedClient {
     }
     return new ApiFailure('unclassified', err.message || String(err), { cause: err, unanswered });
   }
+}
+
+/** A refusal that says the portal no longer knows the session (401 or 403). */
+export function endsSession(failure: unknown): boolean {
+  if (!(failure instanceof ApiFailure) || failure.kind !== 'badResponse') return false;
+  const status = failure.reply?.statusCode;
+  return status === 401 || status === 403;
 }
 
 let shared: SharedClient | undefined;

@@ -1,132 +1,16 @@
 // The shared client as it runs on an Android phone: the transport is transport.native.ts (as
-// Metro resolves it there), over React Native's XMLHttpRequest, which hands the request to OkHttp. The stand-in below speaks to real local sockets and reports
-// back the way React Native's Android networking module does:
-// - the XHR `timeout` becomes OkHttp's call time-out, covering the whole call, and when it
-//   strikes OkHttp raises a plain InterruptedIOException, which React Native passes on as an
-//   ordinary network error (its time-out flag is only set for SocketTimeoutException); the
-//   client therefore keeps its own idle time-out and leaves the XHR `timeout` at 0;
-// - download progress is reported while the body comes in (only to a listener added before
-//   send());
-// - redirects are not followed natively (the app builds its OkHttp client without them): a 3xx
-//   reply comes back with its Location, and `responseURL` is the URL asked for.
-
-import http from 'node:http';
+// Metro resolves it there), over a stand-in for React Native's XMLHttpRequest that speaks to real
+// local sockets and reports back the way React Native's Android networking module does
+// (src/test_support/android_networking.ts).
 
 import { AuthService } from '../data/auth_service';
+import { AndroidXhr } from '../test_support/android_networking';
 import { closedPort, startTestServer, type TestServer } from '../test_support/test_server';
 import { ApiFailure, SharedClient, type ApiFailureKind } from './api_client';
 import { MemoryKeyValueStore } from './key_value_store';
 
 // the phone's transport in place of Node's
 jest.mock('./transport', () => jest.requireActual('./transport.native'));
-
-type Listener = (event: { type: string }) => void;
-
-class AndroidXhr {
-  /** Every request sent through a stand-in, as "METHOD url". */
-  static sent: string[] = [];
-  readyState = 0;
-  status = 0;
-  statusText = '';
-  timeout = 0;
-  responseType = '';
-  responseURL = '';
-  response: ArrayBuffer | null = null;
-  withCredentials = false;
-  onloadend: Listener | null = null;
-  onerror: Listener | null = null;
-  ontimeout: Listener | null = null;
-  onabort: Listener | null = null;
-  onreadystatechange: Listener | null = null;
-  private method = 'GET';
-  private url = '';
-  private readonly headers: Record<string, string> = {};
-  private responseHeaders: http.IncomingHttpHeaders = {};
-  private readonly listeners = new Map<string, Set<Listener>>();
-  private request: http.ClientRequest | undefined;
-  private finished = false;
-
-  open(method: string, url: string): void {
-    this.method = method;
-    this.url = url;
-    this.readyState = 1;
-  }
-
-  setRequestHeader(name: string, value: string): void {
-    this.headers[name] = value;
-  }
-
-  addEventListener(type: string, listener: Listener): void {
-    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
-    this.listeners.get(type)!.add(listener);
-  }
-
-  removeEventListener(type: string, listener: Listener): void {
-    this.listeners.get(type)?.delete(listener);
-  }
-
-  getAllResponseHeaders(): string {
-    return Object.entries(this.responseHeaders)
-      .map(([name, value]) => `${name}: ${Array.isArray(value) ? value.join(', ') : value}`)
-      .join('\r\n');
-  }
-
-  abort(): void {
-    this.request?.destroy();
-  }
-
-  send(): void {
-    AndroidXhr.sent.push(`${this.method} ${this.url}`);
-    const callTimer = this.timeout > 0 ? setTimeout(() => this.fail(), this.timeout) : undefined;
-    const go = (url: string, method: string) => {
-      const req = http.request(url, { method, headers: this.headers });
-      this.request = req;
-      req.on('error', () => this.fail());
-      req.on('response', (res) => {
-        const chunks: Buffer[] = [];
-        let loaded = 0;
-        res.on('data', (chunk: Buffer) => {
-          chunks.push(chunk);
-          loaded += chunk.length;
-          // React Native reports download progress while the body comes in
-          this.readyState = 3;
-          const event = { type: 'progress', loaded, total: -1, lengthComputable: false };
-          for (const listener of this.listeners.get('progress') ?? []) listener(event);
-        });
-        res.on('error', () => this.fail());
-        res.on('end', () => {
-          if (this.finished) return;
-          clearTimeout(callTimer);
-          const body = Buffer.concat(chunks);
-          this.status = res.statusCode ?? 0;
-          this.statusText = res.statusMessage ?? '';
-          this.responseHeaders = res.headers;
-          this.responseURL = url;
-          this.response = body.buffer.slice(body.byteOffset, body.byteOffset + body.length);
-          this.done('load');
-        });
-      });
-      req.end();
-    };
-    go(this.url, this.method);
-  }
-
-  private fail(): void {
-    if (this.finished) return;
-    this.request?.destroy();
-    this.done('error');
-  }
-
-  private done(outcome: 'load' | 'error'): void {
-    this.finished = true;
-    this.readyState = 4;
-    for (const type of ['readystatechange', outcome, 'loadend']) {
-      const event = { type };
-      (this as unknown as Record<string, Listener | null>)[`on${type}`]?.call(this, event);
-      for (const listener of this.listeners.get(type) ?? []) listener(event);
-    }
-  }
-}
 
 beforeAll(() => {
   (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = AndroidXhr;

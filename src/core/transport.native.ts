@@ -1,9 +1,10 @@
 // The shared client's transport on the phone: React Native's XMLHttpRequest, which hands the
-// request to OkHttp. The app builds that OkHttp client without redirects
-// (plugins/with-no-native-redirects.js), so a 3xx comes back here with its Location and the
-// client decides. The XHR `timeout` stays 0: on Android it becomes OkHttp's whole-call time-out,
-// whose expiry arrives as a plain network error, so the client keeps its own idle time-out and
-// aborts through the signal.
+// request to OkHttp. The app builds that OkHttp client without redirects and without its silent
+// re-send (plugins/with-no-native-redirects.js), so a 3xx comes back here with its Location and
+// the client decides. The XHR `timeout` stays 0: on Android it becomes OkHttp's whole-call
+// time-out, whose expiry arrives as a plain network error, so the client keeps its own time-out
+// and aborts through the signal. `withCredentials` is off (React Native's XHR has it on by
+// default): no cookie is sent, and none the portal sets is kept in the phone's cookie store.
 
 import {
   ACCEPT_HEADER,
@@ -53,6 +54,7 @@ export const sendRequest: SendRequest = ({ method, url, signal, onProgress }) =>
 
     xhr.open(method, url, true);
     xhr.timeout = 0;
+    xhr.withCredentials = false;
     xhr.responseType = 'arraybuffer';
     xhr.onerror = () => failWith('Network Error', 'ERR_NETWORK');
     xhr.ontimeout = () => failWith('timeout exceeded', 'ETIMEDOUT');
@@ -77,6 +79,10 @@ export const sendRequest: SendRequest = ({ method, url, signal, onProgress }) =>
     // a listener before send() is what makes React Native report progress at all
     xhr.addEventListener('progress', () => {
       if (!settled) onProgress();
+    });
+    // the status line and headers are in: the reply has begun
+    xhr.addEventListener('readystatechange', () => {
+      if (!settled && xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) onProgress();
     });
     if (signal.aborted) {
       cancel();

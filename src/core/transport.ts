@@ -123,6 +123,8 @@ export const sendRequest: SendRequest = ({ method, url, signal, onConnected, onP
           const contentType = firstHeader(res.headers['content-type']);
           const location = firstHeader(res.headers.location);
           replyHead = { status, contentType };
+          // the reply has begun: from here the time-out is the wait between bytes
+          onProgress();
           const chunks: Uint8Array[] = [];
           // progress is counted on the bytes as they arrive, before any inflating
           res.on('data', () => {

@@ -1,5 +1,5 @@
 // The shared client's transport in the browser (the web preview): fetch, told not to follow
-// redirects. A browser's XMLHttpRequest follows every redirect, to any origin, before the page
+// redirects and to send and keep no cookie. A browser's XMLHttpRequest follows every redirect, to any origin, before the page
 // sees it; fetch with redirect: 'manual' stops instead, though it hides the target: the reply is
 // an opaque redirect without status or headers, reported here as ERR_REDIRECT_HIDDEN.
 
@@ -55,7 +55,7 @@ export const sendRequest: SendRequest = async ({ method, url, signal, onProgress
     redirect: 'manual',
     // the browser's default: a POST is never answered from its cache
     cache: 'default',
-    credentials: 'same-origin',
+    credentials: 'omit',
     signal,
   };
   try {
@@ -63,6 +63,8 @@ export const sendRequest: SendRequest = async ({ method, url, signal, onProgress
     if (res.type === 'opaqueredirect') {
       throw new TransportError('redirected to a hidden target', 'ERR_REDIRECT_HIDDEN');
     }
+    // the status line and headers are in: the reply has begun
+    onProgress();
     const chunks: Uint8Array[] = [];
     const reader = res.body?.getReader();
     for (;;) {

@@ -15,7 +15,10 @@ export interface TransportRequest {
   signal: AbortSignal;
   /** The connection is made and the request sent; only a transport that can see it says so. */
   onConnected(): void;
-  /** Part of the reply's body has arrived. */
+  /**
+   * The reply has begun (its status line and headers are in), or more of its body has arrived.
+   * Each call restarts the client's time-out.
+   */
   onProgress(): void;
 }
 

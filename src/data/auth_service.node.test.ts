@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from '../core/key_value_store';
 import { MessageException, failureText } from '../core/message_exception';
 import { encodeQueryComponent } from '../core/query';
 import { closedPort, startTestServer, type TestServer } from '../test_support/test_server';
-import { AuthService } from './auth_service';
+import { AuthService, type LogoutOutcome } from './auth_service';
 
 let lines: string[];
 let restoreLog: () => void;
@@ -203,6 +203,18 @@ describe('against the portal double', () => {
       expect(Object.fromEntries(store.entries)).toEqual(SESSION);
       expect(lines.at(-1)).toBe(line);
     });
+  });
+
+  test.each<[string, Fault | null, LogoutOutcome]>([
+    ['a 401 for a token the portal does not know', null, 'sessionEnded'],
+    ['a 403', { status: 403, body: '{"message":"Forbidden"}' }, 'sessionEnded'],
+    ['a 500', { status: 500, body: '' }, 'failed'],
+    ['a 200 not confirming', { status: 200, body: '{"status":"true"}' }, 'failed'],
+  ])('sign-out refused with %s: %s, the store kept', async (_name, fault, outcome) => {
+    portal.setFault('loggout', fault);
+    const store = storeWith({ user_id: '41', token: 'tok-x' });
+    expect(await serviceFor(store, portal.apiBaseUrl).logoutOutcome()).toBe(outcome);
+    expect(store.entries.size).toBe(2);
   });
 
   test('sign-out with no network: the failure message', async () => {

@@ -6,6 +6,7 @@ import {
   ApiClient,
   ApiFailure,
   HTTP_CLIENT_SHORT_NAME,
+  endsSession,
   type SharedClient,
 } from '../core/api_client';
 import { logLine } from '../core/console_log';
@@ -13,6 +14,7 @@ import { ENDPOINTS } from '../core/endpoints';
 import { isJsonObject, jsonKind, ownValue } from '../core/json';
 import type { KeyValueStore } from '../core/key_value_store';
 import { MessageException, failureText } from '../core/message_exception';
+import { clearPlatformCookies } from '../core/platform_cookies';
 import type { QueryParams } from '../core/query';
 import {
   HIDDEN,
@@ -30,6 +32,12 @@ const TOKEN_KEY = 'token';
 const API_TOKEN_KEY = 'api_token';
 
 const NO_TOKEN = '❌ No token found. User may need to log in again.';
+
+/**
+ * How a sign-out ended: confirmed by the portal (and the store wiped), refused because the portal
+ * no longer knows the session (401 or 403: signing in again mends it), or failed otherwise.
+ */
+export type LogoutOutcome = 'confirmed' | 'sessionEnded' | 'failed';
 
 /** A stored user id: decimal digits with an optional sign, nothing else. */
 function parseUserId(text: string): number {
@@ -63,6 +71,7 @@ export class AuthService {
     private readonly store: KeyValueStore,
     // a getter, so the shared client is created on first use, not when the service is
     private readonly client: () => SharedClient = () => ApiClient.sharedClient,
+    private readonly clearCookies: () => Promise<void> = clearPlatformCookies,
   ) {}
 
   /** Signs in; on every 200 reply (also one with "status" false) both entries are overwritten. */
@@ -112,8 +121,30 @@ export class AuthService {
     }
   }
 
-  /** Signs out; true only when the portal confirmed it and the store was wiped. Never fails. */
+  /**
+   * Signs out; true only when the portal confirmed it and the store was wiped. Never fails. The
+   * platform's cookie store is emptied whatever the outcome: nothing a portal set outlives it.
+   */
   async logout(): Promise<boolean> {
+    this.lastSignOut = undefined;
+    try {
+      this.lastSignOut = await this.signOut();
+      return this.lastSignOut === 'confirmed';
+    } finally {
+      await this.clearCookies();
+    }
+  }
+
+  /** Signs out through `logout`, telling a session the portal no longer knows apart. */
+  async logoutOutcome(): Promise<LogoutOutcome> {
+    if (await this.logout()) return 'confirmed';
+    return this.lastSignOut === 'sessionEnded' ? 'sessionEnded' : 'failed';
+  }
+
+  /** How the last sign-out of this service ended (sign-outs run one at a time). */
+  private lastSignOut: LogoutOutcome | undefined;
+
+  private async signOut(): Promise<LogoutOutcome> {
     // the token is hidden by value too: a reply or an error may echo it under any key
     let token = '';
     const log = (line: string) => logLine(scrubSecret(line, token));
@@ -121,7 +152,7 @@ export class AuthService {
       const storedId = await this.getUserId();
       if (storedId === null) {
         log('⚠️ No userId found in storage.');
-        return false;
+        return 'failed';
       }
       const params: QueryParams = new Map([['user_id', parseUserId(storedId)]]);
       await this.addTokenToPayload(params);
@@ -140,20 +171,21 @@ export class AuthService {
         if (body.status === true) {
           log('✅ Logout successful. Clearing storage...');
           await this.clearSession();
-          return true;
+          return 'confirmed';
         }
       }
       log(`❌ Logout failed. Status code: ${reply.statusCode}`);
-      return false;
+      return 'failed';
     } catch (err) {
       if (err instanceof ApiFailure) {
         const body = err.reply?.data;
         const detail = body !== undefined && body !== '' ? bodyForLog(body) : err.message;
         log(`🔥 ${HTTP_CLIENT_SHORT_NAME} Logout Error: ${detail}`);
+        if (endsSession(err)) return 'sessionEnded';
       } else {
         log(`🔥 Logout Exception: ${failureText(err)}`);
       }
-      return false;
+      return 'failed';
     }
   }
 

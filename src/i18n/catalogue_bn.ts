@@ -117,6 +117,13 @@ export const BN: Record<TextKey, string> = {
   'lookup.patients': '{count} জন রোগী পাওয়া গেছে',
   'lookup.retry': 'আবার চেষ্টা করুন',
 
+  // the connection, and a session that ended while in use
+  'network.offline': 'সংযোগ নেই',
+  'session.signInAgain': 'আবার সাইন ইন করুন',
+  'session.ended': 'আপনার সেশন শেষ হয়ে গেছে। এখান থেকেই চালিয়ে যেতে আবার সাইন ইন করুন।',
+  'session.signIn': 'সাইন ইন',
+  'session.cancel': 'বাতিল',
+
   'calendar.close': 'বন্ধ করুন',
   'calendar.save': 'রাখুন',
   'calendar.previous': 'আগের মাস',

@@ -124,6 +124,13 @@ export const EN = {
   'lookup.patients': '{count} patients found',
   'lookup.retry': 'Retry',
 
+  // the connection, and a session that ended while in use
+  'network.offline': 'No connection',
+  'session.signInAgain': 'Sign in again',
+  'session.ended': 'Your session has ended. Sign in again to go on from here.',
+  'session.signIn': 'Sign in',
+  'session.cancel': 'Cancel',
+
   // the date picker
   'calendar.close': 'Close',
   'calendar.save': 'Save',

@@ -37,6 +37,12 @@ export type LoginMark = 'handedOver' | 'refusalShown';
 export class LoginNotifier {
   private current: LoginState = IDLE;
   private readonly listeners = new Set<() => void>();
+  private _signedInEmail: string | null = null;
+
+  /** The e-mail of the last sign-in the portal accepted in this run, if any. */
+  get signedInEmail(): string | null {
+    return this._signedInEmail;
+  }
 
   constructor(readonly authService: AuthService) {}
 
@@ -79,6 +85,7 @@ export class LoginNotifier {
     this.set(LOADING);
     try {
       const response = await this.authService.login(email, password);
+      if (response.status) this._signedInEmail = email;
       this.set({ kind: 'data', value: response });
     } catch (error) {
       this.set({

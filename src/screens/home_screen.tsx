@@ -7,7 +7,9 @@ import { Button } from 'react-native-paper';
 
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { LanguageSwitch } from '../components/language_switch';
-import { useMessageBar } from '../components/message_bar';
+import { useMessageBar, type BarAction } from '../components/message_bar';
+import { OfflineBanner } from '../components/offline_banner';
+import { useSignInAgain } from '../components/sign_in_again';
 import { useSystemBack } from '../components/use_system_back';
 import type { AppText } from '../i18n/message';
 import type { ScreenProps } from '../navigation';
@@ -40,8 +42,9 @@ export const HOME_SCREEN_OPTIONS: NativeStackNavigationOptions = {
 async function signOutOf(providers: ReturnType<typeof useStore>): Promise<SignOutOutcome> {
   const auth = providers.get(authServiceProvider);
   if (!(await auth.hasSession())) return 'noSession';
-  const confirmed = await auth.logout();
-  if (!confirmed) return 'refused';
+  const outcome = await auth.logoutOutcome();
+  if (outcome === 'sessionEnded') return 'sessionEnded';
+  if (outcome !== 'confirmed') return 'refused';
   // the portal has ended the session: wipe the store also if nobody is watching any more
   await auth.clearSession();
   // and what this phone sent in it, before the app is left
@@ -49,11 +52,33 @@ async function signOutOf(providers: ReturnType<typeof useStore>): Promise<SignOu
   return 'signedOut';
 }
 
+/** A sign-out the portal refused for an ended session offers to sign in again. */
+function offerFor(outcome: SignOutOutcome, signInAgain: () => void): BarAction | undefined {
+  return outcome === 'sessionEnded'
+    ? { label: { key: 'session.signInAgain' }, onPress: signInAgain }
+    : undefined;
+}
+
 const OUTCOME_BARS: Record<SignOutOutcome, [AppText, string]> = {
   noSession: [NO_TOKEN_MESSAGE, WARNING_ORANGE],
   refused: [LOGOUT_FAILED_MESSAGE, ERROR_RED],
+  // the bar of any refusal, offering to sign in again
+  sessionEnded: [LOGOUT_FAILED_MESSAGE, ERROR_RED],
   signedOut: [LOGOUT_SUCCESS_MESSAGE, SUCCESS_GREEN],
 };
+
+/** The sign-out and its outcome: the message bar, and "Sign in again" where it is offered. */
+function useSignOut(providers: ReturnType<typeof useStore>) {
+  const messageBar = useMessageBar();
+  const showMessage = messageBar.show;
+  const signInAgain = useSignInAgain();
+  const home = useHomeScreenState({
+    signOut: () => signOutOf(providers),
+    showOutcome: (outcome) =>
+      showMessage(...OUTCOME_BARS[outcome], offerFor(outcome, signInAgain.open)),
+  });
+  return { messageBar, signInAgain, home };
+}
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const providers = useStore();
@@ -61,12 +86,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const texts = useTexts();
   const toggleLanguage = useLanguageToggle();
   const bookingsLabel = texts.t('home.bookings', { count: texts.digits(String(sentCount)) });
-  const messageBar = useMessageBar();
-  const showMessage = messageBar.show;
-  const home = useHomeScreenState({
-    signOut: () => signOutOf(providers),
-    showOutcome: (outcome) => showMessage(...OUTCOME_BARS[outcome]),
-  });
+  const { messageBar, signInAgain, home } = useSignOut(providers);
   const { openDialog, closeDialog, leaving } = home;
 
   // the top bar's "Sign out" asks the same question as the system back action
@@ -111,6 +131,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   return (
     <View style={styles.fill}>
+      <OfflineBanner overlay />
       <Button
         mode="contained"
         onPress={() => navigation.push('Appointment')}
@@ -139,6 +160,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           busy: home.signingOut,
         }}
       />
+      {signInAgain.element}
       {messageBar.element}
     </View>
   );

@@ -6,7 +6,8 @@
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-export type SignOutOutcome = 'noSession' | 'refused' | 'signedOut';
+/** `sessionEnded`: refused because the portal no longer knows the session (signing in mends it). */
+export type SignOutOutcome = 'noSession' | 'refused' | 'sessionEnded' | 'signedOut';
 
 export interface HomeDeps {
   /** Ends the session at the portal and on the phone. */
@@ -87,6 +88,8 @@ export class _HomeScreenState {
     // meanwhile. A confirmed sign-out leaves the app even then: the session is gone, and a home
     // screen without one is a dead end (every later "Yes" would find no token).
     this.deps.showOutcome(outcome);
+    // an ended session: the question gives way to the bar's "Sign in again"
+    if (outcome === 'sessionEnded' && this.openDialogId === dialogId) this.closeDialog();
     if (outcome !== 'signedOut') return;
     if (this.openDialogId === dialogId) this.closeDialog();
     this.change({ leaving: true });

@@ -6,6 +6,7 @@ import { ApiClient, ApiFailure, type ApiReply } from '../core/api_client';
 import { isJsonObject, ownValue } from '../core/json';
 import type { QueryParams } from '../core/query';
 
+export { endsSession } from '../core/api_client';
 export type { ApiReply } from '../core/api_client';
 export type { QueryParams } from '../core/query';
 
@@ -20,6 +21,20 @@ export function portalPost(path: string, params: QueryParams): Promise<ApiReply>
  */
 export function wasUnanswered(failure: unknown): boolean {
   return failure instanceof ApiFailure && failure.unanswered;
+}
+
+/**
+ * Whether a failed POST got no connection to the portal as far as the transport tells: refused,
+ * unreachable, or a network error that the phone's and the browser's transports cannot tell apart
+ * from a connection cut after sending. Only where the device was known to be offline when it was
+ * sent does this say that it never left.
+ */
+export function failedUnconnected(failure: unknown): boolean {
+  return (
+    failure instanceof ApiFailure &&
+    failure.reply === undefined &&
+    (failure.kind === 'connectionError' || failure.kind === 'connectionTimeout')
+  );
 }
 
 /**

@@ -16,7 +16,7 @@ import {
 } from '../models/booking_records';
 import { BookingJournal, type SentBooking } from '../models/sent_booking';
 import { _AppointmentScreenState } from '../screens/appointment/state/appointment_state';
-import type { MessageTone } from '../screens/appointment/state/form_values';
+import type { MessageOffer, MessageTone } from '../screens/appointment/state/form_values';
 import type { AppointmentDeps } from '../screens/appointment/state/screen_deps';
 import { BookingLookups } from '../services/booking_lookups';
 import { startTestServer, type TestServer } from './test_server';
@@ -156,7 +156,7 @@ export interface Harness {
   state: _AppointmentScreenState;
   lines: string[];
   /** Every message shown, in English words, as the console and the English screen read it. */
-  messages: { text: string; tone: MessageTone }[];
+  messages: { text: string; tone: MessageTone; offer?: MessageOffer }[];
   /** Every request the state made through its deps, in order: "GET url" or "POST path". */
   requests: string[];
   /** Notifications received so far (one per state update). */
@@ -242,7 +242,8 @@ export function harness(overrides: HarnessOverrides = {}, session?: SignedIn): H
     log: (line) => lines.push(line),
     now: () => new Date(2025, 2, 5, 15, 30),
     startTimer,
-    showMessage: (message) => messages.push({ text: ENGLISH.message(message), tone: message.tone }),
+    showMessage: (message) =>
+      messages.push({ text: ENGLISH.message(message), tone: message.tone, offer: message.offer }),
     confirmClear: () => Promise.resolve(true),
     journal,
     confirmAgain: (question) => {

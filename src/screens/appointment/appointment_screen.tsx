@@ -11,6 +11,8 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { useTheme } from 'react-native-paper';
 
 import { useMessageBar } from '../../components/message_bar';
+import { OfflineBanner } from '../../components/offline_banner';
+import { useSignInAgain } from '../../components/sign_in_again';
 import { EN } from '../../i18n/catalogue_en';
 import type { AppText } from '../../i18n/message';
 import type { SentBooking } from '../../models/sent_booking';
@@ -18,6 +20,7 @@ import type { ScreenProps } from '../../navigation';
 import { authServiceProvider } from '../../providers/auth_provider';
 import { useBookingJournal } from '../../providers/bookings_provider';
 import { useTexts } from '../../providers/language_provider';
+import { useNetworkWatch } from '../../providers/network_provider';
 import { ERROR_RED, INFO_BLUE, SUCCESS_GREEN, WARNING_ORANGE } from '../../theme';
 import { SlipCard } from '../slip/slip_card';
 import { DateDialog } from './date/date_dialog';
@@ -110,6 +113,8 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   const clearDialog = useClearDialog();
   const guardDialog = useGuardDialog();
   const journal = useBookingJournal();
+  const network = useNetworkWatch();
+  const signInAgain = useSignInAgain();
   const [slip, setSlip] = useState<SentBooking | null>(null);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
   const dateDialogId = useId();
@@ -117,11 +122,19 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   const [state] = useState(() => {
     const s = new _AppointmentScreenState(
       screenDeps(overrides, auth, {
-        showMessage: (m) => bar.show(m, TONE_COLOURS[m.tone]),
+        showMessage: (m) =>
+          bar.show(
+            m,
+            TONE_COLOURS[m.tone],
+            m.offer === 'signInAgain'
+              ? { label: { key: 'session.signInAgain' }, onPress: signInAgain.open }
+              : undefined,
+          ),
         confirmClear: () => clearDialog.ask(),
         journal,
         confirmAgain: (question, earlier) => guardDialog.ask(question, earlier),
         showSlip: setSlip,
+        network,
       }),
     );
     s.initState();
@@ -172,6 +185,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
 
   const page = (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <OfflineBanner />
       <ScrollView
         ref={focus.screen()}
         contentContainerStyle={styles.content}
@@ -216,6 +230,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
 
       {clearDialog.element}
       {guardDialog.element}
+      {signInAgain.element}
 
       {bar.element}
     </View>

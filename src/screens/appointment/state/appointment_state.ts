@@ -30,6 +30,7 @@ import {
   dayFromToday,
   type AppointmentType,
   type Gender,
+  type MessageOffer,
   type MessageTone,
   type PatientType,
   type PaymentMethod,
@@ -96,12 +97,15 @@ export class _AppointmentScreenState {
   readonly lookupStatus: LookupStatuses;
   /** Set before the first await of a submission, so a second press is refused at once. */
   private submissionRunning = false;
+  /** Stops watching the connection. */
+  private stopWatching: (() => void) | undefined;
 
   constructor(private readonly deps: AppointmentDeps) {
     this.lookupStatus = new LookupStatuses(
       deps.startTimer,
       (change) => this.setState(change),
       () => this.selectedDoctor,
+      () => deps.network?.offline() ?? false,
     );
   }
 
@@ -123,8 +127,8 @@ export class _AppointmentScreenState {
     this.updates.run(mutate);
   }
 
-  private show(text: MessageText, tone: MessageTone): void {
-    if (this.mounted) this.deps.showMessage({ ...text, tone });
+  private show(text: MessageText, tone: MessageTone, offer?: MessageOffer): void {
+    if (this.mounted) this.deps.showMessage({ ...text, tone, ...(offer ? { offer } : {}) });
   }
 
   /** A failed lookup's console line, if it has one: written even once the screen has closed. */
@@ -136,13 +140,22 @@ export class _AppointmentScreenState {
   initState(): void {
     if (this.initialised) return;
     this.initialised = true;
+    this.stopWatching = this.deps.network?.subscribe((offline) => {
+      if (!offline) this.connectionBack();
+    });
     void this._loadDivisions();
+  }
+
+  /** The connection is back: each lookup that failed while offline is asked again, once. */
+  private connectionBack(): void {
+    for (const lookup of this.lookupStatus.failedOffline()) this.retry(lookup);
   }
 
   /** The screen has closed: every later change is dropped. */
   dispose(): void {
     this.updates.close();
     this.lookupStatus.stop();
+    this.stopWatching?.();
   }
 
   /** "Retry" beside a lookup's field: the same lookup asked again, the running try abandoned. */
@@ -314,7 +327,7 @@ export class _AppointmentScreenState {
     const lists = { doctors: this.doctors, timeSlots: this.timeSlots };
     try {
       await sendBooking(
-        bookingIO(this.deps, (text, tone) => this.show(text, tone)),
+        bookingIO(this.deps, (text, tone, offer) => this.show(text, tone, offer)),
         {
           day: date,
           date: dateText,

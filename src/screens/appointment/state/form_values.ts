@@ -44,7 +44,12 @@ export const MESSAGES = {
 /** Message bar colours: the meaning each colour carries. */
 export type MessageTone = 'default' | 'success' | 'error' | 'warning' | 'info';
 /** A message the booking raises: an app text ({ key, values }) or the portal's words; a tone. */
-export type ScreenMessage = MessageText & { readonly tone: MessageTone };
+export type ScreenMessage = MessageText & {
+  readonly tone: MessageTone;
+  /** What the bar offers beside its words: signing in again, where the session has ended. */
+  readonly offer?: MessageOffer;
+};
+export type MessageOffer = 'signInAgain';
 
 /** The editable text of one input field. Setting it from code never counts as a user edit. */
 export class TextController {

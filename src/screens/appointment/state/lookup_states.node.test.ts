@@ -13,6 +13,7 @@ import {
   type Gate,
   type Harness,
 } from '../../../test_support/booking_state_harness';
+import { FakeNetwork } from '../../../test_support/fake_network';
 import type { LookupName } from './lookup_status';
 
 jest.setTimeout(15_000);
@@ -284,5 +285,77 @@ describe('lookup states', () => {
       expect(h.state.isLoadingLocations).toBe(false);
       expect(h.state.divisions.map((d) => d.name)).toEqual(['Dhaka']);
     });
+  });
+});
+
+describe('a lost connection', () => {
+  test.each(LOOKUPS)(
+    '%s: failed while offline, asked again by itself once the connection is back, once',
+    async (lookup) => {
+      const network = new FakeNetwork();
+      const h = harness({ network });
+      // as the screen starts it
+      h.state.initState();
+      const status = h.state.lookupStatus[lookup];
+      // the portal cannot be reached while the connection is gone
+      session.portal.setFault(ENDPOINT[lookup], { status: 500 });
+      await ASK[lookup](h);
+      network.set(true);
+      await h.settle();
+      // a try started before the connection went, failing after: it failed while offline
+      if (status.phase !== 'failed') throw new Error(`${lookup} did not fail`);
+      const first = asked(ENDPOINT[lookup]);
+      expect(first).toHaveLength(1);
+
+      session.portal.clearFaults();
+      network.set(false);
+      // the field shows the new try at once
+      expect(status.phase).toBe('loading');
+      await h.settle();
+      expect(status.phase).toBe('found');
+      expect(FOUND[lookup](h)).toEqual(FOUND_VALUES[lookup]);
+      expect(asked(ENDPOINT[lookup])).toEqual([first[0], first[0]]);
+
+      // going and coming back again asks nothing more: the lookup came through
+      network.set(true);
+      network.set(false);
+      await h.settle();
+      expect(asked(ENDPOINT[lookup])).toHaveLength(2);
+    },
+  );
+
+  test.each([
+    ['failed while online', false, 1],
+    ['failed while offline, and failed again once back', true, 2],
+  ])('a lookup %s is not asked again by itself', async (_case, offlineAtFailure, asks) => {
+    const network = new FakeNetwork();
+    const h = harness({ network });
+    h.state.initState();
+    session.portal.setFault('assigned_doctors', { status: 500 });
+    network.set(offlineAtFailure);
+    await ASK.doctors(h);
+    await h.settle();
+    network.set(false);
+    await h.settle();
+    // the one retry of a lookup failed offline fails online: no more
+    network.set(true);
+    network.set(false);
+    await h.settle();
+    expect(asked('assigned_doctors')).toHaveLength(asks);
+    expect(h.state.lookupStatus.doctors.phase).toBe('failed');
+  });
+
+  test('a closed screen stops watching the connection and asks nothing', async () => {
+    const network = new FakeNetwork(true);
+    const h = harness({ network });
+    session.portal.setFault('all_divisional', { status: 500 });
+    h.state.initState();
+    await h.settle();
+    expect(network.watchers).toBe(1);
+    h.state.dispose();
+    expect(network.watchers).toBe(0);
+    network.set(false);
+    await h.settle();
+    expect(asked('all_divisional')).toHaveLength(1);
   });
 });

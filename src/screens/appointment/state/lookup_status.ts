@@ -15,6 +15,9 @@
 // The portal may stall and the lookups have no time-out of their own, so a try that is still
 // unanswered after STILL_WAITING_MS is marked waiting. It stays the live try: its reply, should
 // it come, is applied like any other, unless a retry has abandoned it meanwhile.
+//
+// A try that fails while the device is known to be offline is marked so: when the connection
+// comes back, the form asks such a lookup again by itself, once.
 
 export type LookupPhase = 'idle' | 'loading' | 'waiting' | 'found' | 'empty' | 'failed';
 
@@ -51,6 +54,7 @@ export function isAsking(phase: LookupPhase): boolean {
 
 export class Lookup {
   private _phase: LookupPhase = 'idle';
+  private _failedOffline = false;
   private tries = 0;
   private cancelWait: (() => void) | undefined;
 
@@ -60,15 +64,23 @@ export class Lookup {
     private readonly update: FormUpdate,
     /** The lookup's own staleness rule, if any: taken at each ask, checked with the reply. */
     private readonly rule?: () => StillCurrent,
+    /** Whether the device is known to be offline now. */
+    private readonly isOffline: () => boolean = () => false,
   ) {}
 
   get phase(): LookupPhase {
     return this._phase;
   }
 
+  /** It failed, and the device was known to be offline when it did. */
+  get failedOffline(): boolean {
+    return this._phase === 'failed' && this._failedOffline;
+  }
+
   /** A new try, loading from now on; the try before it, if any, is abandoned. */
   begin(): LookupTry {
     this.stopWaiting();
+    this._failedOffline = false;
     const mine = ++this.tries;
     const unabandoned = () => mine === this.tries;
     const holds = this.rule?.() ?? (() => true);
@@ -85,6 +97,7 @@ export class Lookup {
         if (!unabandoned()) return;
         this.stopWaiting();
         this._phase = outcome;
+        this._failedOffline = outcome === 'failed' && this.isOffline();
       },
     };
   }
@@ -137,17 +150,31 @@ export class LookupStatuses implements Readonly<Record<LookupName, Lookup>> {
   readonly fee: Lookup;
   readonly patients: Lookup;
 
-  /** `chosenDoctor` reads the form's chosen doctor, the record a schedule or fee is asked for. */
-  constructor(startTimer: StartTimer, update: FormUpdate, chosenDoctor: () => unknown) {
+  /**
+   * `chosenDoctor` reads the form's chosen doctor, the record a schedule or fee is asked for;
+   * `isOffline` whether the device is known to be offline now.
+   */
+  constructor(
+    startTimer: StartTimer,
+    update: FormUpdate,
+    chosenDoctor: () => unknown,
+    isOffline: () => boolean = () => false,
+  ) {
     const sameDoctor = (): StillCurrent => {
       const asked = chosenDoctor();
       return () => chosenDoctor() === asked;
     };
-    this.locations = new Lookup(startTimer, update);
-    this.doctors = new Lookup(startTimer, update);
-    this.schedules = new Lookup(startTimer, update, sameDoctor);
-    this.fee = new Lookup(startTimer, update, sameDoctor);
-    this.patients = new Lookup(startTimer, update);
+    this.locations = new Lookup(startTimer, update, undefined, isOffline);
+    this.doctors = new Lookup(startTimer, update, undefined, isOffline);
+    this.schedules = new Lookup(startTimer, update, sameDoctor, isOffline);
+    this.fee = new Lookup(startTimer, update, sameDoctor, isOffline);
+    this.patients = new Lookup(startTimer, update, undefined, isOffline);
+  }
+
+  /** The lookups whose last try failed while the device was known to be offline. */
+  failedOffline(): LookupName[] {
+    const all: LookupName[] = ['locations', 'doctors', 'schedules', 'fee', 'patients'];
+    return all.filter((name) => this[name].failedOffline);
   }
 
   /** The search field's text changed in a way no running search answers. */

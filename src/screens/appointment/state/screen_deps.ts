@@ -5,6 +5,7 @@
 import { createContext } from 'react';
 
 import { logLine } from '../../../core/console_log';
+import type { NetworkWatch } from '../../../core/network_state';
 import type { AuthService } from '../../../data/auth_service';
 import type { SentBooking, SentBookings } from '../../../models/sent_booking';
 import { BookingLookups } from '../../../services/booking_lookups';
@@ -35,6 +36,8 @@ export interface AppointmentDeps {
   confirmAgain: (question: string, earlier: SentBooking) => Promise<boolean>;
   /** Shows the slip of a booking the portal stored. */
   showSlip: (booking: SentBooking) => void;
+  /** Whether the device has a connection (the platform's); without it, always taken as online. */
+  network?: NetworkWatch;
 }
 
 /**
@@ -49,7 +52,7 @@ export function screenDeps(
   auth: AuthService,
   ui: Pick<
     AppointmentDeps,
-    'showMessage' | 'confirmClear' | 'journal' | 'confirmAgain' | 'showSlip'
+    'showMessage' | 'confirmClear' | 'journal' | 'confirmAgain' | 'showSlip' | 'network'
   >,
 ): AppointmentDeps {
   return {
@@ -64,6 +67,7 @@ export function screenDeps(
     journal: overrides.journal ?? ui.journal,
     confirmAgain: overrides.confirmAgain ?? ui.confirmAgain,
     showSlip: overrides.showSlip ?? ui.showSlip,
+    network: overrides.network ?? ui.network,
   };
 }
 

@@ -3,6 +3,7 @@
 
 import type { Fault } from '../../../../portal/server';
 import { SharedClient } from '../../../core/api_client';
+import * as browserTransport from '../../../core/transport.web';
 import {
   MARCH_5,
   offlineDeps,
@@ -13,6 +14,7 @@ import {
   signedInPortal,
   waitFor,
 } from '../../../test_support/booking_state_harness';
+import { FakeNetwork } from '../../../test_support/fake_network';
 import { closedPort } from '../../../test_support/test_server';
 import { _AppointmentScreenState } from '../state/appointment_state';
 
@@ -345,6 +347,71 @@ describe('submitAppointment', () => {
     expect(h.state.isSubmitting).toBe(false);
     expect(h.state.patientNameController.text).toBe('Fatema Begum');
     expect(h.state.selectedTimeSlot).not.toBeNull();
+  });
+
+  test.each([
+    ['a 401: the session has ended', 401, 'signInAgain'],
+    ['a 403 too', 403, 'signInAgain'],
+    ['a 500 offers nothing', 500, undefined],
+  ] as const)('%s: the bar as ever, its offer', async (_case, status, offer) => {
+    session.portal.setFault('employee/online_appointment_store', {
+      status,
+      body: '{"message":"Unauthenticated."}',
+    });
+    const h = harness();
+    await readyToBook(h);
+    await h.state.submitAppointment();
+    expect(h.messages).toEqual([{ ...NETWORK_ERROR, offer }]);
+    expect(h.messages[0]!.offer).toBe(offer);
+    // nothing is sent again by itself, and the form stays
+    expect(bookingRequests()).toHaveLength(1);
+    expect(h.state.patientNameController.text).toBe('Fatema Begum');
+  });
+
+  describe('with the device known to be offline when "Confirm" is pressed', () => {
+    // the browser's transport, which cannot tell a refused connection from one cut after sending
+    const browserClient = async (base?: string) =>
+      new SharedClient(base ?? `http://127.0.0.1:${await closedPort()}/api/`, {
+        transport: browserTransport,
+        timeoutMs: 300,
+      });
+    test.each([
+      [
+        'offline: a request that never left is told so',
+        true,
+        () => browserClient(),
+        NETWORK_ERROR,
+        [],
+      ],
+      [
+        'online, the same failure may have been stored',
+        false,
+        () => browserClient(),
+        NO_ANSWER,
+        ['unknown'],
+      ],
+      [
+        'offline, yet the portal took it and never answered: may have been stored',
+        true,
+        async () => {
+          session.portal.setFault('employee/online_appointment_store', { stall: true });
+          return browserClient(session.portal.apiBaseUrl);
+        },
+        NO_ANSWER,
+        ['unknown'],
+      ],
+    ] as const)('%s', async (_case, offline, makeClient, bar, entries) => {
+      const client = await makeClient();
+      const network = new FakeNetwork(offline);
+      const h = harness({ network, post: (path, params) => client.post(path, params) });
+      await readyToBook(h);
+      await h.state.submitAppointment();
+      // it was tried all the same
+      expect(h.requests.filter((r) => r.startsWith('POST '))).toHaveLength(1);
+      expect(h.messages).toEqual([bar]);
+      expect(h.journal.list.map((b) => b.outcome.kind)).toEqual(entries);
+      expect(h.state.patientNameController.text).toBe('Fatema Begum');
+    });
   });
 
   test('a second press while a booking runs is ignored: one booking is stored', async () => {

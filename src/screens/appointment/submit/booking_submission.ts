@@ -14,13 +14,15 @@ import { ENGLISH } from '../../../i18n/texts';
 import { MAX_SHOWN_PORTAL_TEXT, shownPortalText } from '../../../models/portal_text';
 import type { BookingOutcome, SentBooking, SentBookings } from '../../../models/sent_booking';
 import {
+  endsSession,
   failedPostOutcome,
+  failedUnconnected,
   wasUnanswered,
   type ApiReply,
   type QueryParams,
 } from '../../../services/portal_requests';
 import { replyMessageText, scheduleEntryText } from '../display_texts';
-import { MESSAGES, type MessageTone } from '../state/form_values';
+import { MESSAGES, type MessageOffer, type MessageTone } from '../state/form_values';
 import type { AppointmentDeps } from '../state/screen_deps';
 import { bookingPayload, type BookingSnapshot } from './booking_payload';
 import { earlierBooking, guardQuestion } from './second_booking_guard';
@@ -29,13 +31,15 @@ export interface BookingIO {
   getToken: () => Promise<string | null>;
   post: (path: string, params: QueryParams) => Promise<ApiReply>;
   log: (line: string) => void;
-  show: (text: MessageText, tone: MessageTone) => void;
+  show: (text: MessageText, tone: MessageTone, offer?: MessageOffer) => void;
   now: () => Date;
   journal: SentBookings;
   /** Asks the guard's question; true for "Book again". */
   confirmAgain: (question: string, earlier: SentBooking) => Promise<boolean>;
   /** Shows the slip of a booking the portal stored. */
   showSlip: (booking: SentBooking) => void;
+  /** Whether the device is known to be offline now. */
+  offline: () => boolean;
 }
 
 export interface BookingRequest {
@@ -60,6 +64,7 @@ export function bookingIO(deps: AppointmentDeps, show: BookingIO['show']): Booki
     journal: deps.journal,
     confirmAgain: (question, earlier) => deps.confirmAgain(question, earlier),
     showSlip: (booking) => deps.showSlip(booking),
+    offline: () => deps.network?.offline() ?? false,
   };
 }
 
@@ -129,6 +134,20 @@ function unaskedEarlier(
   return earlier && !asked.has(earlier.id) ? earlier : undefined;
 }
 
+/**
+ * Tells a booking that failed in its message bar; true when it never left: the device was known
+ * to be offline when it was sent, and no connection was made.
+ */
+function tellFailure(io: BookingIO, err: unknown, offlineWhenSent: boolean): boolean {
+  const neverLeft = offlineWhenSent && failedUnconnected(err);
+  // sent but never answered: the portal may have stored it, so booking again may book twice
+  if (wasUnanswered(err) && !neverLeft) io.show(MESSAGES.noAnswer, 'warning');
+  // the portal no longer knows the session: the bar as ever, and it offers to sign in again
+  else if (endsSession(err)) io.show(MESSAGES.networkError, 'error', 'signInAgain');
+  else io.show(MESSAGES.networkError, 'error');
+  return neverLeft;
+}
+
 /** Sends the booking and tells its outcome; never rejects. */
 export async function sendBooking(io: BookingIO, request: BookingRequest): Promise<void> {
   let token = '';
@@ -137,6 +156,9 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
   // once the request has gone out: its entry on the list ("sending" until the reply settles it)
   let pending: SentBooking | null = null;
   let outcome: BookingOutcome = { kind: 'unknown' };
+  // "Confirm" while offline still sends (the network may be back); should it fail without
+  // reaching the portal, it never left
+  let offlineWhenSent = false;
   const asked = new Set<number>();
   const bookAgain = (earlier: SentBooking) => {
     asked.add(earlier.id);
@@ -169,6 +191,7 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
     // on the list before the request leaves, with nothing awaited since the guard last looked at
     // the list: every booking screen's guard counts it from now on
     pending = io.journal.add(sentBooking(form, request.day, io.now(), { kind: 'sending' }));
+    offlineWhenSent = io.offline();
     const reply = await io.post(ENDPOINTS.booking, payload);
     try {
       log(`🔗 Request URL: ${urlForLog(reply.realUri)}`);
@@ -208,11 +231,9 @@ export async function sendBooking(io: BookingIO, request: BookingRequest): Promi
   } catch (err) {
     log(`🔥 Exception while submitting appointment: ${failureText(err)}`);
     log(`📍 Stacktrace: ${(err instanceof Error && err.stack) || '(no trace)'}`);
-    // sent but never answered: the portal may have stored it, so booking again may book twice
-    if (wasUnanswered(err)) io.show(MESSAGES.noAnswer, 'warning');
-    else io.show(MESSAGES.networkError, 'error');
+    const neverLeft = tellFailure(io, err, offlineWhenSent);
     const failed = failedPostOutcome(err);
-    if (failed.kind === 'notSent' && pending) {
+    if ((failed.kind === 'notSent' || neverLeft) && pending) {
       io.journal.withdraw(pending.id);
       pending = null;
     } else if (failed.kind === 'refused')
