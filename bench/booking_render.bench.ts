@@ -6,8 +6,11 @@
 // - small: a tree of one division with one district (the tree reply swapped in by the portal's
 //   fault hook), the few doctors the demo data has on the next day, a search that finds 5.
 // Both sides also pick a doctor with a fee on file and time the schedules and the fee replies.
-// The portal double delays the doctor list (200 ms), the schedules (300 ms) and the fee (600 ms)
-// so each arrives on its own.
+// The doctor list is answered at once, as a portal near the desk answers it, so the date dialog's
+// own closing and the reply's drawing fall into one span, timed from the tap on Save as the
+// person waits; the schedules (300 ms) and the fee (600 ms) are delayed so each arrives on its
+// own. A keystroke's work is counted for the second after it, not only until the next frame:
+// what the page does then still holds the next key back.
 //
 // Every time is taken by the page's own clock (bench/page_watch.ts): a reply's arrival from the
 // browser's resource timing (responseEnd), the change from a watcher that checks the page after
@@ -46,6 +49,12 @@ const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 /** A reaction's target: the change drawn, and the frame after it, within this of its cause. */
 const REACTION_TARGET_MS = 100;
+/** From Save in the date dialog to the doctor selector usable: the dialog closes on the way. */
+const SAVE_TARGET_MS = 150;
+/** The long tasks' sum after a reply (until its rows are drawn) or a keystroke (its second). */
+const LONG_TASKS_TARGET_MS = 50;
+/** How long after a keystroke its work is counted. */
+const KEY_SPAN_MS = 1000;
 /** Opening with the real-size tree against opening with a tree of one division. */
 const OPEN_RATIO_TARGET = 1.3;
 const LARGE_ROWS = 200;
@@ -68,7 +77,9 @@ interface Sample {
   doctors: number;
   schedules: number;
   fee: number;
+  fromSave: number;
   rows: number;
+  rowsLongTasks: number;
   key: number;
   keyLongTasks: number;
 }
@@ -143,8 +154,9 @@ async function book(
 
   await arm(page, ['doctorsUsable']);
   await pickDay(page, side.day);
-  const doctors =
-    (await seenAt(page, 'doctorsUsable')).framed - (await replyEnd(page, 'assigned_doctors'));
+  const doctorsSeen = await seenAt(page, 'doctorsUsable');
+  const doctors = doctorsSeen.framed - (await replyEnd(page, 'assigned_doctors'));
+  const fromSave = doctorsSeen.framed - (await lastClick(page));
 
   await arm(page, ['schedule', 'fee']);
   await selector(page, 'Select Doctor').click();
@@ -158,14 +170,18 @@ async function book(
 
   await arm(page, ['rows'], side.rows);
   await fillByLabel(page, 'Search by Name or Mobile', side.search);
-  const rows = (await seenAt(page, 'rows')).framed - (await replyEnd(page, 'get-patient-list'));
+  const rowsSeen = await seenAt(page, 'rows');
+  const rowsFrom = await replyEnd(page, 'get-patient-list');
+  const rows = rowsSeen.framed - rowsFrom;
+  const rowsLongTasks = (await blockingBetween(page, rowsFrom, rowsSeen.framed)).taskSum;
 
   const nameField = page.getByRole('textbox', { name: 'Patient Name', exact: true });
   await nameField.focus();
   await arm(page, ['key']);
   await page.keyboard.press('K');
   const key = await seenAt(page, 'key');
-  const keyBlocking = await blockingBetween(page, key.seen, key.framed);
+  await page.waitForTimeout(KEY_SPAN_MS);
+  const keyBlocking = await blockingBetween(page, key.seen, key.seen + KEY_SPAN_MS);
 
   await page.goBack();
   await page.getByRole('button', { name: 'Get Appointment', exact: true }).waitFor();
@@ -176,7 +192,9 @@ async function book(
     doctors,
     schedules,
     fee: feeTime,
+    fromSave,
     rows,
+    rowsLongTasks,
     key: key.framed - key.seen,
     keyLongTasks: keyBlocking.taskSum,
   };
@@ -213,7 +231,6 @@ async function measure(seed: Seed): Promise<Samples> {
     await installWatcher(page);
     await phoneSpeed(page);
     await signIn(page, e2e.baseUrl);
-    portal.setFault('assigned_doctors', { delayMs: 200 });
     portal.setFault('load-appointment-time/', { delayMs: 300 });
     portal.setFault('load-doctor-fees', { delayMs: 600 });
     for (let run = 0; run < RUNS; run++) {
@@ -230,47 +247,105 @@ async function measure(seed: Seed): Promise<Samples> {
 const valuesOf = (samples: Samples, label: string, key: keyof Sample) =>
   samples[label]!.map((s) => s[key]);
 
+/** One row of the reactions' table: the median and worst of one figure beside its target. */
+function reactionRow(
+  what: string,
+  values: number[],
+  target: number,
+  tasks: number[] | null = null,
+): string[] {
+  const m = median(values);
+  return [
+    what,
+    ms(m),
+    ms(worst(values)),
+    `${(m / FRAME_MS).toFixed(1)} frames`,
+    tasks ? `${ms(median(tasks))} / ${ms(worst(tasks))}` : '',
+    `<= ${target} ms`,
+    verdict(m, target) + (worst(values) > target ? ' (worst over)' : ''),
+  ];
+}
+
+/** A row for the long tasks' sum in a reaction's span. */
+function longTasksRow(what: string, tasks: number[]): string[] {
+  const m = median(tasks);
+  return [
+    what,
+    '',
+    '',
+    '',
+    `${ms(m)} / ${ms(worst(tasks))}`,
+    `<= ${LONG_TASKS_TARGET_MS} ms`,
+    verdict(m, LONG_TASKS_TARGET_MS),
+  ];
+}
+
 function printReactions(samples: Samples, seed: Seed): void {
   const of = (label: string, key: keyof Sample) => valuesOf(samples, label, key);
   const smallDoctors = doctorsOn(seed, weekdayOfDay(SMALL_DAY)).length;
-  const reaction = (what: string, label: string, key: keyof Sample, extra = '') => {
-    const values = of(label, key);
-    const m = median(values);
-    return [
-      what,
-      ms(m),
-      ms(worst(values)),
-      `${(m / FRAME_MS).toFixed(1)} frames`,
-      extra,
-      `<= ${REACTION_TARGET_MS} ms`,
-      verdict(m, REACTION_TARGET_MS) + (worst(values) > REACTION_TARGET_MS ? ' (worst over)' : ''),
-    ];
-  };
-  const keyTasks = (label: string) => {
-    const values = of(label, 'keyLongTasks');
-    return `${ms(median(values))} / ${ms(worst(values))}`;
-  };
-
+  const large = `${LARGE_ROWS} rows shown`;
   printTable(
     `Reactions: from the cause to the change drawn and the next frame (reference: one frame, ${ms(FRAME_MS)})`,
     ['reaction', 'median', 'worst', 'in frames', 'long tasks median / worst', 'target', 'verdict'],
     [
-      reaction(`${LARGE_ROWS}-row patient reply -> first row drawn`, 'large', 'rows'),
-      reaction(`  beside it: ${SMALL_ROWS}-row reply`, 'small', 'rows'),
-      reaction(`${LARGE_DOCTORS}-entry doctor reply -> doctor selector usable`, 'large', 'doctors'),
-      reaction(`  beside it: ${smallDoctors}-entry reply`, 'small', 'doctors'),
-      reaction(
-        `keystroke in Patient Name, ${LARGE_ROWS} rows shown`,
-        'large',
-        'key',
-        keyTasks('large'),
+      reactionRow(
+        `${LARGE_ROWS}-row patient reply -> first row drawn`,
+        of('large', 'rows'),
+        REACTION_TARGET_MS,
+        of('large', 'rowsLongTasks'),
       ),
-      reaction(`  beside it: ${SMALL_ROWS} rows shown`, 'small', 'key', keyTasks('small')),
-      reaction('schedules reply -> schedule selector usable', 'large', 'schedules'),
-      reaction('fee reply -> fee field filled', 'large', 'fee'),
+      reactionRow(
+        `  beside it: ${SMALL_ROWS}-row reply`,
+        of('small', 'rows'),
+        REACTION_TARGET_MS,
+        of('small', 'rowsLongTasks'),
+      ),
+      longTasksRow(
+        `  long tasks in the ${LARGE_ROWS}-row reply's span`,
+        of('large', 'rowsLongTasks'),
+      ),
+      reactionRow(
+        `${LARGE_DOCTORS}-entry doctor reply -> doctor selector usable`,
+        of('large', 'doctors'),
+        REACTION_TARGET_MS,
+      ),
+      reactionRow(
+        `  beside it: ${smallDoctors}-entry reply`,
+        of('small', 'doctors'),
+        REACTION_TARGET_MS,
+      ),
+      reactionRow(
+        `Save in the date dialog -> doctor selector usable (${LARGE_DOCTORS} entries)`,
+        of('large', 'fromSave'),
+        SAVE_TARGET_MS,
+      ),
+      reactionRow(
+        `keystroke in Patient Name, ${large}`,
+        of('large', 'key'),
+        REACTION_TARGET_MS,
+        of('large', 'keyLongTasks'),
+      ),
+      reactionRow(
+        `  beside it: ${SMALL_ROWS} rows shown`,
+        of('small', 'key'),
+        REACTION_TARGET_MS,
+        of('small', 'keyLongTasks'),
+      ),
+      longTasksRow(
+        `  long tasks in the second after the keystroke, ${large}`,
+        of('large', 'keyLongTasks'),
+      ),
+      reactionRow(
+        'schedules reply -> schedule selector usable',
+        of('large', 'schedules'),
+        REACTION_TARGET_MS,
+      ),
+      reactionRow('fee reply -> fee field filled', of('large', 'fee'), REACTION_TARGET_MS),
     ],
     [
-      'Keystroke: from its keydown to the frame after it; long tasks: their sum in that span.',
+      'Reply: from its arrival to the first row drawn and the frame after; long tasks: their sum in that span.',
+      `Keystroke: from its keydown to the frame after it; long tasks: their sum in the ${KEY_SPAN_MS} ms after it.`,
+      'Doctor reply: answered at once; Save: from the tap on Save, the dialog closing on the way.',
       'Schedules and fee: the large side, with a doctor of the demo data (a few schedules).',
     ],
   );

@@ -17,10 +17,12 @@ import { bytes, printTable, verdict } from './report';
  * Bytes on the wire for a blank Expo SDK 57 app (TypeScript template) with react-native-paper
  * and one native-stack screen, exported with `expo export -p web` and loaded the way this
  * benchmark loads Tamsora: fresh context, start page until its screen is drawn and the network
- * is idle, the responses' encoded lengths summed. What any app on this stack costs to open.
+ * is idle, the responses' encoded lengths summed, its text and font files gzip-compressed as a
+ * compressing host (and the portal double) sends them. What any app on this stack costs to
+ * open, counted as this app's bytes are: both sides compressed alike.
  */
-const BLANK_EXPO_PAPER_APP_BYTES = 1_320_000;
-const WIRE_TARGET_RATIO = 1.5;
+const BLANK_EXPO_PAPER_APP_BYTES = 331_000;
+const WIRE_TARGET_RATIO = 1.3;
 
 interface Fetched {
   url: string;
@@ -148,9 +150,9 @@ export async function run(): Promise<void> {
       ['  saved by the cache', bytes(wire(first) - wire(again)), '', '', ''],
     ],
     [
-      'Reference: a blank Expo SDK 57 app with Paper and one native-stack screen, loaded the same way.',
-      'The portal double sends text and font files gzip-compressed, as a real host does: the',
-      'figures are the bytes as sent (without compression the same files come to about 2.8x as many).',
+      'Reference: a blank Expo SDK 57 app with Paper and one native-stack screen, loaded the same way',
+      'and compressed alike: the portal double sends text and font files gzip-compressed, as a real',
+      'host does, and both figures are the bytes as sent.',
       ...firstTwice.map((u) => `fetched more than once: ${u}`),
     ],
   );

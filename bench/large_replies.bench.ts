@@ -1,4 +1,5 @@
-// How the booking screen copes with very large replies, at the machine's own CPU speed: a patient
+// How the booking screen copes with very large replies, with the CPU slowed 4x as on a mid-range
+// phone (as every browser benchmark here is): a patient
 // search that finds 50,000 patients, 50,000 doctors on one day, one doctor with 50,000 schedules
 // that day, and an address tree with one division of 50,000 districts. The portal double serves
 // them from its bulk seed (portal/seed.ts `bulkSeed`), each case from a portal of its own.
@@ -7,13 +8,13 @@
 // and the longest single task on the page in that span, by the long-task observer and, as a
 // check on it, by the longest gap between two animation frames. A list becomes usable in two
 // steps: its selector becomes usable after the reply, then a tap shows its first entry; both
-// are timed. Targets: no task over 200 ms, first rows or entries usable within 1 s.
+// are timed. Targets: no task over 200 ms, first rows or entries usable within 300 ms.
 //
 // Run with `npx tsx bench/large_replies.bench.ts` or through `npm run bench`.
 
 import type { Page } from 'playwright-core';
 
-import { openBooking, pickDay, selector, signIn } from '../e2e/booking_steps';
+import { openBooking, phoneSpeed, pickDay, selector, signIn } from '../e2e/booking_steps';
 import { fillByLabel, findChromium, startE2E } from '../e2e/harness';
 import {
   BULK_SCHEDULES_DOCTOR,
@@ -39,7 +40,7 @@ const RUNS = 3;
 const COUNT = 50_000;
 const DAY = 15;
 const TASK_TARGET_MS = 200;
-const USABLE_TARGET_MS = 1000;
+const USABLE_TARGET_MS = 300;
 /** How long one step may take before the run gives up on it. */
 const STEP_TIMEOUT_MS = 180_000;
 
@@ -165,6 +166,7 @@ async function measure(item: Case): Promise<Step[][]> {
   try {
     const { page } = e2e;
     await installWatcher(page);
+    await phoneSpeed(page);
     await signIn(page, e2e.baseUrl);
     for (let run = 0; run < RUNS; run++) {
       runs.push(await item.steps(page));
@@ -187,7 +189,7 @@ export async function run(): Promise<void> {
     return;
   }
   await ensureWebExport();
-  console.log(`Very large replies, CPU not slowed, ${RUNS} runs of each (median / worst).`);
+  console.log(`Very large replies, CPU slowed 4x, ${RUNS} runs of each (median / worst).`);
   for (const item of CASES) {
     const runs = await measure(item);
     const rows = runs[0]!.map((first, i) => {

@@ -14,6 +14,9 @@
 // run once per round each, in an order that rotates, and the medians of the rounds are compared;
 // the figures that only say where else the time goes are taken in a second series, so their
 // garbage does not fall into the first.
+// A third series reads 5 MB of doctor and fee records, the shape whose whole doubles sit between
+// texts ("fee":500.0 beside names and notes), from bytes as the app does (decodeBytes and
+// parseJson) against TextDecoder and JSON.parse; the same target.
 
 import { bangladeshLocations, type LocationDivision } from '../portal/locations';
 import type { PlainGet } from '../src/core/http_get';
@@ -21,6 +24,7 @@ import { parseJson } from '../src/core/json';
 import { decodeBytes, decodeUtf8 } from '../src/core/text_codec';
 import type { Division } from '../src/models/location_models';
 import { BookingLookups } from '../src/services/booking_lookups';
+import { verdict } from './report';
 
 const ROUNDS = 31;
 const WARM_UP = 5;
@@ -59,7 +63,21 @@ function replyTexts() {
     '"lat":23.0',
   );
   const noDoubles = JSON.stringify(bangladeshLocations());
-  return { withDoubles, bytes, wholeDoubles, noDoubles };
+  return { withDoubles, bytes, wholeDoubles, noDoubles, feeBytes: encoder.encode(feeRecords()) };
+}
+
+/** About 5 MB of doctor and fee records: whole doubles between texts. */
+function feeRecords(): string {
+  const records: string[] = [];
+  let size = 0;
+  for (let k = 0; size < 5_000_000; k++) {
+    const record =
+      `{"id":${k},"doctor_name":"Dr. Rahim Uddin ${k}","fee":500.0,"speciality":"Medicine",` +
+      `"new_fee":1.5e3,"room":"12B","discount":0.0,"note":"500.0 on Fridays"}`;
+    records.push(record);
+    size += record.length + 1;
+  }
+  return `[${records.join(',')}]`;
 }
 
 let sink = 0; // keeps the results alive so nothing is optimised away
@@ -83,7 +101,7 @@ async function measure(
 }
 
 export async function run(): Promise<void> {
-  const { withDoubles, bytes, wholeDoubles, noDoubles } = replyTexts();
+  const { withDoubles, bytes, wholeDoubles, noDoubles, feeBytes } = replyTexts();
   const decodingGet: PlainGet = () =>
     Promise.resolve({ statusCode: 200, body: decodeBytes(bytes, 'utf-8') });
   const lookups = new BookingLookups({
@@ -132,9 +150,18 @@ export async function run(): Promise<void> {
         sink += (JSON.parse(noDoubles) as unknown[]).length;
       },
     })),
+    ...(await measure({
+      feeApp: () => {
+        sink += (parseJson(decodeBytes(feeBytes, 'utf-8')) as unknown[]).length;
+      },
+      feeReference: () => {
+        sink += (JSON.parse(new TextDecoder().decode(feeBytes)) as unknown[]).length;
+      },
+    })),
   };
   if (sink === 0) throw new Error('the tree came back empty');
   printFigures(tree, bytes.length, medians);
+  printFeeFigures(feeBytes.length, medians);
 }
 
 function printFigures(tree: Division[], byteCount: number, medians: Record<string, number>): void {
@@ -145,13 +172,8 @@ function printFigures(tree: Division[], byteCount: number, medians: Record<strin
     console.log(`  ${label.padEnd(52)} median ${ms(name).toFixed(2).padStart(6)} ms`);
   const against = (label: string, name: string, reference: string, target?: number) => {
     const ratio = ms(name) / ms(reference);
-    const verdict =
-      target === undefined
-        ? ''
-        : ratio <= target
-          ? `, target <= ${target}x: met`
-          : `, target <= ${target}x: MISSED`;
-    console.log(`  ${label.padEnd(52)} ${ratio.toFixed(2)}x${verdict}`);
+    const met = target === undefined ? '' : `, target <= ${target}x: ${verdict(ratio, target)}`;
+    console.log(`  ${label.padEnd(52)} ${ratio.toFixed(2)}x${met}`);
   };
 
   console.log(
@@ -176,6 +198,22 @@ function printFigures(tree: Division[], byteCount: number, medians: Record<strin
   line('  parseJson:', 'parsePlain');
   line('  JSON.parse:', 'jsonParsePlain');
   against('  parseJson / JSON.parse:', 'parsePlain', 'jsonParsePlain');
+}
+
+function printFeeFigures(byteCount: number, medians: Record<string, number>): void {
+  const ratio = medians.feeApp! / medians.feeReference!;
+  console.log(
+    `doctor and fee records, whole doubles between texts: ${(byteCount / 1e6).toFixed(1)} MB`,
+  );
+  console.log(
+    `  ${'bytes -> values (decodeBytes + parseJson):'.padEnd(52)} median ${medians.feeApp!.toFixed(2).padStart(6)} ms`,
+  );
+  console.log(
+    `  ${'reference: TextDecoder + JSON.parse of the bytes:'.padEnd(52)} median ${medians.feeReference!.toFixed(2).padStart(6)} ms`,
+  );
+  console.log(
+    `  ${'ratio:'.padEnd(52)} ${ratio.toFixed(2)}x, target <= ${TARGET}x: ${verdict(ratio, TARGET)}`,
+  );
 }
 
 if (require.main === module) {

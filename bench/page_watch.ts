@@ -6,6 +6,10 @@
 // armed (`arm`), so a watch costs the page nothing once it has been seen. "Framed" is the end of
 // the first animation frame after the change: a message posted from that frame's
 // requestAnimationFrame callback runs once the frame's rendering work is done.
+// The page tells this process when a watched change has been framed (an exposed binding), so the
+// benchmark waits without asking the page anything: a script evaluated in the page while a
+// reaction is timed (a poll every frame, about 50 ms at the first call with the CPU slowed 4x)
+// would be timed with it.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -40,6 +44,18 @@ declare global {
   interface Window {
     __bench?: PageBench;
   }
+}
+
+/** The watches framed since they were last armed, by page, as the page told them. */
+const framedNames = new WeakMap<Page, { framed: Set<string>; waiting: Map<string, () => void> }>();
+
+function framedOf(page: Page) {
+  let record = framedNames.get(page);
+  if (!record) {
+    record = { framed: new Set(), waiting: new Map() };
+    framedNames.set(page, record);
+  }
+  return record;
 }
 
 /**
@@ -87,7 +103,10 @@ const WATCHER = `
   const afterFrame = (name) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (bench.framed[name] = performance.now());
+      channel.port1.onmessage = () => {
+        bench.framed[name] = performance.now();
+        if (window.__benchFramed) window.__benchFramed(name);
+      };
       channel.port2.postMessage(0);
     });
   const look = () => {
@@ -127,6 +146,11 @@ const WATCHER = `
 
 /** Puts the watcher into every document the page loads from now on. */
 export async function installWatcher(page: Page): Promise<void> {
+  const record = framedOf(page);
+  await page.exposeBinding('__benchFramed', (_source, name: string) => {
+    record.framed.add(name);
+    record.waiting.get(name)?.();
+  });
   await page.addInitScript({ content: WATCHER });
 }
 
@@ -139,6 +163,8 @@ export async function arm(
   names: Watch[],
   rows: RowsWanted | null = null,
 ): Promise<void> {
+  const record = framedOf(page);
+  for (const name of names) record.framed.delete(name);
   await page.evaluate(
     ([list, wanted]) => {
       const bench = window.__bench!;
@@ -162,7 +188,20 @@ export async function seenAt(
   name: Watch,
   timeout = 20000,
 ): Promise<{ seen: number; framed: number }> {
-  await page.waitForFunction((n) => window.__bench!.framed[n] !== undefined, name, { timeout });
+  const record = framedOf(page);
+  if (!record.framed.has(name)) {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        record.waiting.delete(name);
+        reject(new Error(`the page did not show "${name}" within ${timeout} ms`));
+      }, timeout);
+      record.waiting.set(name, () => {
+        clearTimeout(timer);
+        record.waiting.delete(name);
+        resolve();
+      });
+    });
+  }
   return page.evaluate(
     (n) => ({ seen: window.__bench!.seen[n]!, framed: window.__bench!.framed[n]! }),
     name,

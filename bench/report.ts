@@ -19,9 +19,21 @@ export const ms = (value: number) => `${value.toFixed(1)} ms`;
 export const bytes = (value: number) =>
   `${value.toLocaleString('en-US')} B (${(value / 1_000_000).toFixed(2)} MB)`;
 
-/** "met" when the figure is within the limit (at most, or at least when `atLeast`). */
+let missed = 0;
+
+/**
+ * "met" when the figure is within the limit (at most, or at least when `atLeast`); a figure
+ * outside it is counted, and `npm run bench` ends with a failing status when any was.
+ */
 export function verdict(value: number, limit: number, atLeast = false): string {
-  return (atLeast ? value >= limit : value <= limit) ? 'met' : 'NOT MET';
+  if (atLeast ? value >= limit : value <= limit) return 'met';
+  missed++;
+  return 'NOT MET';
+}
+
+/** How many figures have missed their target so far in this run. */
+export function targetsMissed(): number {
+  return missed;
 }
 
 /** Prints a titled table, each column as wide as its widest cell; a note line under it if given. */

@@ -1,10 +1,12 @@
 // `npm run bench`: runs every bench/*.bench.ts in turn (each exports `run(): Promise<void>` and
 // prints its own measurements). One failing benchmark does not stop the others; the exit status
-// says whether all of them ran.
+// says whether all of them ran and met every target.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+import { targetsMissed } from './report';
 
 interface Benchmark {
   run?: () => Promise<void>;
@@ -42,7 +44,9 @@ async function main(): Promise<number> {
       ? `\n${failed.length} of ${files.length} benchmark(s) failed: ${failed.join(', ')}`
       : `\nAll ${files.length} benchmark(s) ran.`,
   );
-  return failed.length ? 1 : 0;
+  const missed = targetsMissed();
+  if (missed > 0) console.log(`${missed} figure(s) missed their target (NOT MET above).`);
+  return failed.length || missed ? 1 : 0;
 }
 
 main().then(

@@ -117,10 +117,12 @@ describeE2E('icons in the browser', () => {
     expect(await iconNames(page)).toContain('account');
     await screenshot(page, 'icons-2-patient-row');
 
-    // the text faces aside: Poppins, and the language switch's few Bengali glyphs
+    // the text faces aside: Poppins (its Latin subsets), and the language switch's few Bengali
+    // glyphs
     const iconFonts = fonts.filter(
       (url) =>
-        !url.includes('/poppins/') && !/\/language-switch-bengali\.[0-9a-f]+\.ttf$/.test(url),
+        !/\/poppins-\d+-latin\.[0-9a-f]+\.woff2$/.test(url) &&
+        !/\/language-switch-bengali\.[0-9a-f]+\.ttf$/.test(url),
     );
     expect(iconFonts).toHaveLength(1);
     expect(iconFonts[0]).toMatch(/\/app-icons\.[0-9a-f]+\.ttf$/);

@@ -4,20 +4,16 @@
 // once Bengali is shown, so an English session never fetches them; the one Bengali word an
 // English screen shows, the language switch's "বাংলা", has a face of its own of just its glyphs
 // (assets/fonts/language-switch-bengali.ttf, scripts/language-switch-font.mjs), loaded with
-// Poppins.
+// Poppins. The web preview loads Poppins as WOFF2 Latin subsets (poppins_faces.web.ts).
 
 import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali/400Regular';
 import { NotoSansBengali_600SemiBold } from '@expo-google-fonts/noto-sans-bengali/600SemiBold';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import type { Language } from './i18n/texts';
-
-const POPPINS_FACES = { Poppins_400Regular, Poppins_600SemiBold, Poppins_700Bold };
+import { POPPINS_FACES } from './poppins_faces';
 
 /** The language switch's "বাংলা" while the screens are in English. */
 const SWITCH_BENGALI = 'LanguageSwitchBengali';

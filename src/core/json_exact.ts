@@ -4,7 +4,7 @@
 import { JsonDouble, JsonSyntaxError, type JsonObject, type JsonValue } from './json_value';
 
 /** The four whitespace characters JSON allows between tokens. */
-export const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
+const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
 
 const isDigit = (ch: string | undefined) => ch !== undefined && ch >= '0' && ch <= '9';
 

@@ -3,8 +3,8 @@
 // is written to the device.
 
 import { getLocales } from 'expo-localization';
-import { atom, useAtomValue, useSetAtom } from 'jotai';
-import { useCallback } from 'react';
+import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import { textsFor, type Language, type Texts } from '../i18n/texts';
 
@@ -26,9 +26,21 @@ export const languageProvider = atom(
   (_get, set, language: Language) => set(chosenLanguage, language),
 );
 
-/** The texts of the language shown; the calling component redraws when it changes. */
+/**
+ * The texts of the language shown; the calling component redraws when it changes. Nearly every
+ * part of every screen reads them, so the hook subscribes as React's external-store hook does:
+ * a part is drawn once when it first shows. (The provider container's own hook draws each part a
+ * second time just after it first shows, to catch a change while subscribing: for the rows of a
+ * reply or a screen's whole form, a second pass over all of them.)
+ */
 export function useTexts(): Texts {
-  return textsFor(useAtomValue(languageProvider));
+  const store = useStore();
+  const subscribe = useCallback(
+    (changed: () => void) => store.sub(languageProvider, changed),
+    [store],
+  );
+  const shown = useCallback(() => store.get(languageProvider), [store]);
+  return textsFor(useSyncExternalStore(subscribe, shown, shown));
 }
 
 /** Switches between Bengali and English. */
