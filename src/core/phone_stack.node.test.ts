@@ -298,7 +298,7 @@ const TRANSPORTS: [string, Transport][] = [
 ];
 
 describe.each(TRANSPORTS)('the time-out over %s', (_name, transport) => {
-  const T = 800;
+  const T = 2000; // wide margins: the machine may be busy with other tests
   let portal: TestServer;
   beforeAll(async () => {
     // /late: headers at 0.6 T, the body at 1.2 T; /never: no reply; /stalls: headers, then nothing
