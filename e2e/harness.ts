@@ -248,6 +248,24 @@ export async function startE2E(options: StartE2EOptions = {}): Promise<E2E> {
   };
 }
 
+/**
+ * Waits (half a second at most) until no fade is under way — a dialog or a message bar drawn at an
+ * opacity between none and full — so that a picture shows what a person sees once it has settled.
+ */
+async function settleFades(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        !Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]')).some((el) => {
+          const opacity = Number.parseFloat(el.style.opacity);
+          return opacity > 0.02 && opacity < 0.98;
+        }),
+      null,
+      { timeout: 500, polling: 'raf' },
+    )
+    .catch(() => {});
+}
+
 /** Saves a PNG of the page as e2e/screenshots/<name>.png and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   if (!/^[A-Za-z0-9][A-Za-z0-9_.-]*$/.test(name)) {
@@ -255,6 +273,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   }
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+  await settleFades(page);
   await page.screenshot({ path: file });
   return file;
 }
