@@ -153,12 +153,17 @@ async function longestSince(page: Page, from: number, check: string): Promise<nu
 }
 
 async function choose(page: Page, label: string, entry: string, check: string): Promise<number> {
-  await page.getByRole('combobox', { name: label, exact: true }).click();
+  // Opened and chosen from the keyboard, as a person with a keyboard does: a click aimed at a
+  // place can miss while the list under the controls is still shrinking after the last choice
+  // and the page scrolls with it, and then a menu is left open over the rest of the run.
+  await page.getByRole('combobox', { name: label, exact: true }).focus();
+  await page.keyboard.press('ArrowDown');
   const option = page.getByRole('option', { name: entry, exact: true });
   await option.waitFor();
+  await option.focus();
   await rearm(page);
   const from = await now(page);
-  await option.click();
+  await page.keyboard.press('Enter');
   return longestSince(page, from, check);
 }
 
