@@ -153,6 +153,23 @@ describe('portal JSON with doubles in it', () => {
     ['a U+0000 text', '{"a":"\\u0000","b":2.0}', false],
     ['a repeated key', '{"a":1.0,"a":2}', false],
     ['integer-like keys', '[{"0":1.5,"1":2.0,"x":3}]', false],
+    // texts whose numbers the tree holds in another order or number than the text
+    ['a repeated key dropping a text', '{"a":"x","b":1.0,"a":2}', false],
+    ['a repeated key dropping a double', '{"a":1.0,"b":2,"a":3,"c":4.0}', false],
+    ['a repeated key in a nested record', '[{"a":1,"a":"x"},{"b":2.0,"c":3}]', false],
+    ['integer-like keys after others', '{"b":1.0,"1":2,"c":3.5,"0":4.0}', false],
+    ['a key of digits that is no index', '{"01":1,"b":2.0,"4294967295":3}', false],
+    ['keys that read as numbers', '{"1.0":2,"-1":3.0,"1e2":4}', false],
+    // texts whose strings hold what a number would be made of
+    ['digits and points in texts', '["1.0",2,"3.0e5",4.0,"-5",6e1,"7.",8]', false],
+    ['escaped quotes before numbers', '["a\\"1.0,\\"",2,"\\"",3.0]', false],
+    ['escaped backslashes before a quote', '["\\\\",1.0,"x\\\\\\\"y",2,3.5e0]', false],
+    ['unicode escapes beside numbers', '["\\u0000",1.0,"\\u0022",2,"\\u005c",3.0]', false],
+    ['negative numbers and exponents', '[-0,-0.0,-1,-1.5e-3,1E+2,2e0,-7,12]', false],
+    ['a colon and digits in texts', '{"t":"10:00.0","u":1.0,"v":"a:1","w":2}', false],
+    ['literal words beside numbers', '[true,1.0,false,2,null,3.0,{"e":1,"E":2.0}]', false],
+    ['numbers last in nested records', '{"a":{"b":[1,{"c":2.0}]},"d":[[3.0],4]}', false],
+    ['a lone negative double', '-1.5e3', false],
     ['1.5 nested 512 deep', deep(512, '1.5'), false],
     ['[] nested 512 deep', deep(512, '[]'), false],
     // texts both refuse, with the same fault and position

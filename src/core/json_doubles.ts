@@ -7,7 +7,10 @@ import { JsonDouble, type JsonValue } from './json_value';
 // - a double literal whose value is whole (500.0, 1e2, or one with more digits than a double
 //   keeps) reads as an integer, so when the text may hold one, the walk goes over the tree and
 //   the text side by side, value by value, and makes the value of each double literal (a ".",
-//   "e" or "E" in it) a JsonDouble.
+//   "e" or "E" in it) a JsonDouble. Where the tree holds its values in the text's order (no key
+//   repeated, none that may be an array index) one pass over the text lists which number
+//   literals are doubles and a walk over the tree takes them in that order; otherwise the walk
+//   below reads the tree and the text side by side.
 // The side-by-side walk reads the text only as far as it must to stay beside the tree: strings
 // are passed with indexOf, keys compared, numbers read, so it is linear in the text's length
 // whatever its shape. It trusts nothing: at every value it checks that the text holds a token of
@@ -36,11 +39,122 @@ export function parseWithDoubles(text: string): JsonValue | undefined {
     const value = withFractions(tree, fractions, 0);
     return fractions.tooDeep ? undefined : value;
   }
+  const inOrder = numbersInOrder(text);
+  if (inOrder && new InOrder(inOrder).document(tree)) return tree as JsonValue;
+  // the tree may have been changed in part: the side-by-side walk reads a fresh one
+  if (inOrder) tree = JSON.parse(text);
   try {
     return new SideBySide(text).document(tree);
   } catch (err) {
     if (err === OUT_OF_STEP) return undefined;
     throw err;
+  }
+}
+
+// Most texts that may hold a whole double have neither a repeated key nor a key that is an array
+// index, and then the parsed tree holds its values in the text's order. One pass over the text
+// (which the engine has just read, so it is valid JSON) notes for each number literal outside
+// strings, in order, whether it is a double literal, and counts the keys (one ":" each); a walk
+// over the tree then takes the numbers in the same order. The walk gives up on a key that may be
+// an array index (a leading digit), and when the tree holds fewer keys than the text (a key
+// repeated) or another count of numbers; the side-by-side walk then reads the text.
+
+interface NumberLiterals {
+  /** For each number literal outside strings, in the text's order: 1 for a double literal. */
+  doubles: number[];
+  /** How many keys the text holds. */
+  keys: number;
+}
+
+/** The number literals of a valid JSON text; undefined where a string does not close. */
+function numbersInOrder(text: string): NumberLiterals | undefined {
+  const n = text.length;
+  const doubles: number[] = [];
+  let keys = 0;
+  for (let i = 0; ; i++) {
+    // between two strings: punctuation, whitespace, literal words and numbers
+    for (; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (c === 0x22) break; // "
+      if (c === 0x3a) {
+        keys++; // :
+      } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+        let isDouble = 0;
+        for (i++; i < n; i++) {
+          const d = text.charCodeAt(i);
+          if (d >= 0x30 && d <= 0x39) continue;
+          if (d === 0x2e || d === 0x65 || d === 0x45) isDouble = 1;
+          else if (d !== 0x2b && d !== 0x2d) break;
+        }
+        doubles.push(isDouble);
+        i--; // the character that ended the number is read next
+      }
+    }
+    if (i >= n) return { doubles, keys };
+    let close = text.indexOf('"', i + 1);
+    // an escaped quote follows an odd run of backslashes (each pair is one escaped backslash)
+    while (close >= 0 && text.charCodeAt(close - 1) === 0x5c) {
+      let backslashes = 1;
+      while (text.charCodeAt(close - 1 - backslashes) === 0x5c) backslashes++;
+      if ((backslashes & 1) === 0) break;
+      close = text.indexOf('"', close + 1);
+    }
+    if (close < 0) return undefined;
+    i = close; // the loop moves past the closing quote
+  }
+}
+
+/** One walk over a parsed tree that takes its numbers in the text's order. */
+class InOrder {
+  private next = 0;
+  private keys = 0;
+
+  constructor(private readonly literals: NumberLiterals) {}
+
+  /** Whether the tree held the text's numbers and keys in order; they are restored in place. */
+  document(tree: unknown): boolean {
+    if (typeof tree === 'number') return false; // a lone number: the side-by-side walk reads it
+    if (typeof tree === 'object' && tree !== null && !this.container(tree, 0)) return false;
+    return this.next === this.literals.doubles.length && this.keys === this.literals.keys;
+  }
+
+  private number(n: number): number | JsonDouble | undefined {
+    const { doubles } = this.literals;
+    if (this.next >= doubles.length) return undefined;
+    return doubles[this.next++] === 1 ? new JsonDouble(n) : n;
+  }
+
+  private container(container: object, depth: number): boolean {
+    if (depth >= MAX_DEPTH) return false;
+    if (Array.isArray(container)) {
+      for (let k = 0; k < container.length; k++) {
+        const v: unknown = container[k];
+        if (typeof v === 'number') {
+          const restored = this.number(v);
+          if (restored === undefined) return false;
+          if (restored !== v) container[k] = restored;
+        } else if (typeof v === 'object' && v !== null && !this.container(v, depth + 1)) {
+          return false;
+        }
+      }
+      return true;
+    }
+    const obj = container as Record<string, unknown>;
+    for (const key in obj) {
+      const first = key.charCodeAt(0);
+      // such keys may be array indices, which the tree lists first
+      if (first >= 0x30 && first <= 0x39) return false;
+      this.keys++;
+      const v = obj[key];
+      if (typeof v === 'number') {
+        const restored = this.number(v);
+        if (restored === undefined) return false;
+        if (restored !== v) setValue(obj, key, restored);
+      } else if (typeof v === 'object' && v !== null && !this.container(v, depth + 1)) {
+        return false;
+      }
+    }
+    return true;
   }
 }
 
