@@ -166,6 +166,14 @@ const BookingRow = memo(function BookingRow({
 
 const now = () => new Date();
 
+/** How far the screen has been drawn since it opened. */
+const FRAME = 0;
+const EXTRAS = 1;
+const ROWS = 2;
+type OpenStep = typeof FRAME | typeof EXTRAS | typeof ROWS;
+/** The list before its rows are drawn: nothing, not "no bookings". */
+const NO_ROWS: readonly SentBooking[] = [];
+
 export function BookingsScreen({ navigation }: ScreenProps<'Bookings'>) {
   const bookings = useSentBookings();
   const texts = useTexts();
@@ -180,12 +188,16 @@ export function BookingsScreen({ navigation }: ScreenProps<'Bookings'>) {
   const show = bar.show;
   const onFailure = useCallback((text: AppText) => show(text, ERROR_RED), [show]);
   const open = useCallback((id: number) => navigation.push('BookingSlip', { id }), [navigation]);
-  // the list's rows are drawn first; the summary and the controls, in the moments after, in
-  // steps the phone can break off for a tap
-  const [extrasShown, showExtras] = useState(false);
-  useEffect(() => startTransition(() => showExtras(true)), []);
+  // The screen opens in steps, each drawn and put on screen on its own, in moments the phone can
+  // break off for a tap: the frame (the heading bar and an empty list), then the summary and the
+  // controls, then the rows.
+  const [step, setStep] = useState<OpenStep>(FRAME);
+  useEffect(() => {
+    if (step !== ROWS) startTransition(() => setStep(step === FRAME ? EXTRAS : ROWS));
+  }, [step]);
+  const rowsShown = step === ROWS;
   const header =
-    bookings.length === 0 || !extrasShown ? null : (
+    bookings.length === 0 || step === FRAME ? null : (
       <>
         <SummaryCard bookings={bookings} now={now} onFailure={onFailure} />
         <ListFilterBar
@@ -202,7 +214,7 @@ export function BookingsScreen({ navigation }: ScreenProps<'Bookings'>) {
         style={styles.page}
         contentContainerStyle={styles.listContent}
         accessibilityLabel={texts.t('list.title')}
-        data={shown}
+        data={rowsShown ? shown : NO_ROWS}
         keyExtractor={(b) => String(b.id)}
         renderItem={({ item }) => <BookingRow booking={item} onOpen={open} />}
         // a few screens' worth of rows at a time: narrowing the list redraws only those
@@ -212,9 +224,11 @@ export function BookingsScreen({ navigation }: ScreenProps<'Bookings'>) {
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          <Text style={[styles.empty, bengaliFace(texts.language)]}>
-            {texts.t(bookings.length === 0 ? 'list.empty' : 'list.noMatch')}
-          </Text>
+          rowsShown ? (
+            <Text style={[styles.empty, bengaliFace(texts.language)]}>
+              {texts.t(bookings.length === 0 ? 'list.empty' : 'list.noMatch')}
+            </Text>
+          ) : null
         }
         keyboardShouldPersistTaps="handled"
       />
