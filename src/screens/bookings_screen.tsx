@@ -166,11 +166,11 @@ const BookingRow = memo(function BookingRow({
 
 const now = () => new Date();
 
-/** How far the screen has been drawn since it opened. */
+/** How far the screen has been drawn since it opened, step by step. */
 const FRAME = 0;
-const EXTRAS = 1;
-const ROWS = 2;
-type OpenStep = typeof FRAME | typeof EXTRAS | typeof ROWS;
+const SUMMARY = 1;
+const CONTROLS = 2;
+const ROWS = 3;
 /** The list before its rows are drawn: nothing, not "no bookings". */
 const NO_ROWS: readonly SentBooking[] = [];
 
@@ -189,23 +189,25 @@ export function BookingsScreen({ navigation }: ScreenProps<'Bookings'>) {
   const onFailure = useCallback((text: AppText) => show(text, ERROR_RED), [show]);
   const open = useCallback((id: number) => navigation.push('BookingSlip', { id }), [navigation]);
   // The screen opens in steps, each drawn and put on screen on its own, in moments the phone can
-  // break off for a tap: the frame (the heading bar and an empty list), then the summary and the
-  // controls, then the rows.
-  const [step, setStep] = useState<OpenStep>(FRAME);
+  // break off for a tap: the frame (the heading bar and an empty list), the summary, the controls,
+  // then the rows.
+  const [step, setStep] = useState(FRAME);
   useEffect(() => {
-    if (step !== ROWS) startTransition(() => setStep(step === FRAME ? EXTRAS : ROWS));
+    if (step < ROWS) startTransition(() => setStep(step + 1));
   }, [step]);
-  const rowsShown = step === ROWS;
+  const rowsShown = step >= ROWS;
   const header =
-    bookings.length === 0 || step === FRAME ? null : (
+    bookings.length === 0 || step < SUMMARY ? null : (
       <>
         <SummaryCard bookings={bookings} now={now} onFailure={onFailure} />
-        <ListFilterBar
-          bookings={bookings}
-          filter={filter}
-          onChange={setFilter}
-          shown={shown.length}
-        />
+        {step >= CONTROLS ? (
+          <ListFilterBar
+            bookings={bookings}
+            filter={filter}
+            onChange={setFilter}
+            shown={shown.length}
+          />
+        ) : null}
       </>
     );
   return (
