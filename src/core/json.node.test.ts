@@ -160,6 +160,11 @@ describe('portal JSON with doubles in it', () => {
     ['integer-like keys after others', '{"b":1.0,"1":2,"c":3.5,"0":4.0}', false],
     ['a key of digits that is no index', '{"01":1,"b":2.0,"4294967295":3}', false],
     ['keys that read as numbers', '{"1.0":2,"-1":3.0,"1e2":4}', false],
+    ['a repeated key whose texts differ in length', '{"a":"1","b":2.0,"a":"123456789"}', false],
+    ['a repeated key holding records', '{"a":{"x":1.0},"b":2,"a":{"x":3,"y":4.0}}', false],
+    ['a repeated key in the last of several records', '[{"a":1.0},{"a":2,"b":"x","b":3.0}]', false],
+    ['keys of digits in the order they are listed', '{"0":1.0,"1":2,"b":3.0}', false],
+    ['a key of digits written with an escape', '{"\\u0031":2.0,"b":1,"\\u0030":3}', false],
     // texts whose strings hold what a number would be made of
     ['digits and points in texts', '["1.0",2,"3.0e5",4.0,"-5",6e1,"7.",8]', false],
     ['escaped quotes before numbers', '["a\\"1.0,\\"",2,"\\"",3.0]', false],

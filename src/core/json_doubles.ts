@@ -5,22 +5,23 @@ import { JsonDouble, type JsonValue } from './json_value';
 // - a number whose value has a fraction (22.7) can only have come from a double literal, so a
 //   walk over the parsed tree makes each one a JsonDouble;
 // - a double literal whose value is whole (500.0, 1e2, or one with more digits than a double
-//   keeps) reads as an integer, so when the text may hold one, the walk goes over the tree and
-//   the text side by side, value by value, and makes the value of each double literal (a ".",
-//   "e" or "E" in it) a JsonDouble. Where the tree holds its values in the text's order (no key
-//   repeated, none that may be an array index) one pass over the text lists which number
-//   literals are doubles and a walk over the tree takes them in that order; otherwise the walk
-//   below reads the tree and the text side by side.
-// The side-by-side walk reads the text only as far as it must to stay beside the tree: strings
-// are passed with indexOf, keys compared, numbers read, so it is linear in the text's length
-// whatever its shape. It trusts nothing: at every value it checks that the text holds a token of
-// the tree's kind there, and that each key is the one written in that place. The tree leaves the
-// text's order when a key repeats (the later value replaces the earlier in its place) or a key is
-// an array index (such keys are listed first, in ascending order); then, as when the text nests
-// deeper than the exact parser reads, the walk gives up and the exact parser reads the text, its
-// values and failures being the reference. The engines' source-text reviver would tell 12 from
-// 12.0 as well, but Node 20 and Hermes have none, and where it exists a reviver called for every
-// value costs more.
+//   keeps) reads as an integer, so when the text may hold one, one walk goes over the tree and the
+//   text side by side, value by value, and makes the value of each double literal (a ".", "e" or
+//   "E" in it) a JsonDouble.
+// The side-by-side walk reads the text only as far as it must to stay beside the tree: each
+// string is passed with indexOf to its closing quote, numbers and punctuation are read, so it is
+// linear in the text's length whatever its shape. It takes every token's extent from the text
+// itself and checks at every value that the text holds a token of the tree's kind there, so it
+// always stands between two of the text's own tokens. The tree leaves the text's order in two
+// ways, and the walk finds both: a repeated key (the later value replaces the earlier in its
+// place) leaves an object with fewer members in the tree than in the text, so the walk meets a
+// "," where the tree's object ends; a key that is an array index (such keys are listed first, in
+// ascending order) is compared with the key written in its place, which only such keys need,
+// since the first key out of the text's order is always one of them. Where the walk does not
+// come out in step, or the text nests deeper than the exact parser reads, the exact parser reads
+// the text, its values and failures being the reference. The engines' source-text reviver would
+// tell 12 from 12.0 as well, but Node 20 and Hermes have none, and where it exists a reviver
+// called for every value costs more.
 
 const MAX_DEPTH = 512;
 
@@ -39,122 +40,11 @@ export function parseWithDoubles(text: string): JsonValue | undefined {
     const value = withFractions(tree, fractions, 0);
     return fractions.tooDeep ? undefined : value;
   }
-  const inOrder = numbersInOrder(text);
-  if (inOrder && new InOrder(inOrder).document(tree)) return tree as JsonValue;
-  // the tree may have been changed in part: the side-by-side walk reads a fresh one
-  if (inOrder) tree = JSON.parse(text);
   try {
     return new SideBySide(text).document(tree);
   } catch (err) {
     if (err === OUT_OF_STEP) return undefined;
     throw err;
-  }
-}
-
-// Most texts that may hold a whole double have neither a repeated key nor a key that is an array
-// index, and then the parsed tree holds its values in the text's order. One pass over the text
-// (which the engine has just read, so it is valid JSON) notes for each number literal outside
-// strings, in order, whether it is a double literal, and counts the keys (one ":" each); a walk
-// over the tree then takes the numbers in the same order. The walk gives up on a key that may be
-// an array index (a leading digit), and when the tree holds fewer keys than the text (a key
-// repeated) or another count of numbers; the side-by-side walk then reads the text.
-
-interface NumberLiterals {
-  /** For each number literal outside strings, in the text's order: 1 for a double literal. */
-  doubles: number[];
-  /** How many keys the text holds. */
-  keys: number;
-}
-
-/** The number literals of a valid JSON text; undefined where a string does not close. */
-function numbersInOrder(text: string): NumberLiterals | undefined {
-  const n = text.length;
-  const doubles: number[] = [];
-  let keys = 0;
-  for (let i = 0; ; i++) {
-    // between two strings: punctuation, whitespace, literal words and numbers
-    for (; i < n; i++) {
-      const c = text.charCodeAt(i);
-      if (c === 0x22) break; // "
-      if (c === 0x3a) {
-        keys++; // :
-      } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-        let isDouble = 0;
-        for (i++; i < n; i++) {
-          const d = text.charCodeAt(i);
-          if (d >= 0x30 && d <= 0x39) continue;
-          if (d === 0x2e || d === 0x65 || d === 0x45) isDouble = 1;
-          else if (d !== 0x2b && d !== 0x2d) break;
-        }
-        doubles.push(isDouble);
-        i--; // the character that ended the number is read next
-      }
-    }
-    if (i >= n) return { doubles, keys };
-    let close = text.indexOf('"', i + 1);
-    // an escaped quote follows an odd run of backslashes (each pair is one escaped backslash)
-    while (close >= 0 && text.charCodeAt(close - 1) === 0x5c) {
-      let backslashes = 1;
-      while (text.charCodeAt(close - 1 - backslashes) === 0x5c) backslashes++;
-      if ((backslashes & 1) === 0) break;
-      close = text.indexOf('"', close + 1);
-    }
-    if (close < 0) return undefined;
-    i = close; // the loop moves past the closing quote
-  }
-}
-
-/** One walk over a parsed tree that takes its numbers in the text's order. */
-class InOrder {
-  private next = 0;
-  private keys = 0;
-
-  constructor(private readonly literals: NumberLiterals) {}
-
-  /** Whether the tree held the text's numbers and keys in order; they are restored in place. */
-  document(tree: unknown): boolean {
-    if (typeof tree === 'number') return false; // a lone number: the side-by-side walk reads it
-    if (typeof tree === 'object' && tree !== null && !this.container(tree, 0)) return false;
-    return this.next === this.literals.doubles.length && this.keys === this.literals.keys;
-  }
-
-  private number(n: number): number | JsonDouble | undefined {
-    const { doubles } = this.literals;
-    if (this.next >= doubles.length) return undefined;
-    return doubles[this.next++] === 1 ? new JsonDouble(n) : n;
-  }
-
-  private container(container: object, depth: number): boolean {
-    if (depth >= MAX_DEPTH) return false;
-    if (Array.isArray(container)) {
-      for (let k = 0; k < container.length; k++) {
-        const v: unknown = container[k];
-        if (typeof v === 'number') {
-          const restored = this.number(v);
-          if (restored === undefined) return false;
-          if (restored !== v) container[k] = restored;
-        } else if (typeof v === 'object' && v !== null && !this.container(v, depth + 1)) {
-          return false;
-        }
-      }
-      return true;
-    }
-    const obj = container as Record<string, unknown>;
-    for (const key in obj) {
-      const first = key.charCodeAt(0);
-      // such keys may be array indices, which the tree lists first
-      if (first >= 0x30 && first <= 0x39) return false;
-      this.keys++;
-      const v = obj[key];
-      if (typeof v === 'number') {
-        const restored = this.number(v);
-        if (restored === undefined) return false;
-        if (restored !== v) setValue(obj, key, restored);
-      } else if (typeof v === 'object' && v !== null && !this.container(v, depth + 1)) {
-        return false;
-      }
-    }
-    return true;
   }
 }
 
@@ -293,7 +183,31 @@ function hasEnumerableKey(o: object): boolean {
 /** Thrown where the text does not hold what the tree says is there. */
 const OUT_OF_STEP = new Error('the parsed tree and the text are out of step');
 
-/** One walk over a parsed tree and its text; `i` is the position of the next character to read. */
+function isWs(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/** The position of the first character at or after `i` that is not JSON whitespace. */
+function pastWs(text: string, i: number): number {
+  while (isWs(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/** Where the string that opens at `open` closes. */
+function closeOf(text: string, open: number): number {
+  for (let at = text.indexOf('"', open + 1); at >= 0; at = text.indexOf('"', at + 1)) {
+    // an escaped quote follows an odd run of backslashes (each pair is one escaped backslash)
+    let backslashes = 0;
+    while (text.charCodeAt(at - 1 - backslashes) === 0x5c) backslashes++;
+    if ((backslashes & 1) === 0) return at;
+  }
+  throw OUT_OF_STEP;
+}
+
+/**
+ * One walk over a parsed tree and its text. Each step reads from a position it is given and
+ * leaves in `i` the position of the next character to read.
+ */
 class SideBySide {
   private i = 0;
 
@@ -301,96 +215,117 @@ class SideBySide {
 
   /** The whole tree with the doubles restored, in place inside arrays and objects. */
   document(tree: unknown): JsonValue {
-    const value = this.value(tree, 0);
-    this.skipWs();
-    if (this.i !== this.text.length) throw OUT_OF_STEP;
-    return value;
+    const value = this.value(tree, 0, pastWs(this.text, 0));
+    if (pastWs(this.text, this.i) !== this.text.length) throw OUT_OF_STEP;
+    return value as JsonValue;
   }
 
-  private skipWs(): void {
-    const { text } = this;
-    let c = text.charCodeAt(this.i);
-    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++this.i);
-  }
-
-  /** Checks the character at the position and moves past it. */
-  private expect(char: number): void {
-    if (this.text.charCodeAt(this.i) !== char) throw OUT_OF_STEP;
-    this.i++;
-  }
-
-  private value(v: unknown, depth: number): JsonValue {
+  /** The value at `i` (no whitespace before it), restored. */
+  private value(v: unknown, depth: number, i: number): unknown {
     if (depth > MAX_DEPTH) throw OUT_OF_STEP;
-    this.skipWs();
+    const { text } = this;
+    const c = text.charCodeAt(i);
     switch (typeof v) {
       case 'string':
-        this.skipString();
+        if (c !== 0x22) throw OUT_OF_STEP; // "
+        this.i = closeOf(text, i) + 1;
         return v;
       case 'number':
-        return this.number(v);
+        return this.number(i) ? new JsonDouble(v) : v;
       case 'boolean':
-        this.expect(v ? 0x74 : 0x66); // t, f
-        this.i += v ? 3 : 4;
+        if (c !== (v ? 0x74 : 0x66)) throw OUT_OF_STEP; // t, f
+        this.i = i + (v ? 4 : 5);
         return v;
       default:
         if (v === null) {
-          this.expect(0x6e); // n
-          this.i += 3;
+          if (c !== 0x6e) throw OUT_OF_STEP; // n
+          this.i = i + 4;
           return null;
         }
-        if (Array.isArray(v)) return this.array(v as unknown[], depth);
-        return this.object(v as Record<string, unknown>, depth);
+        if (Array.isArray(v)) {
+          if (c !== 0x5b) throw OUT_OF_STEP; // [
+          this.array(v as unknown[], depth, i + 1);
+        } else {
+          if (c !== 0x7b) throw OUT_OF_STEP; // {
+          this.object(v as Record<string, unknown>, depth, i + 1);
+        }
+        return v;
     }
   }
 
-  private array(arr: unknown[], depth: number): JsonValue[] {
-    this.expect(0x5b); // [
+  /** The array's elements, from just after its "[". */
+  private array(arr: unknown[], depth: number, i: number): void {
+    const { text } = this;
     for (let k = 0; k < arr.length; k++) {
+      i = pastWs(text, i);
       if (k > 0) {
-        this.skipWs();
-        this.expect(0x2c); // ,
+        if (text.charCodeAt(i) !== 0x2c) throw OUT_OF_STEP; // ,
+        i = pastWs(text, i + 1);
       }
       const v = arr[k];
-      const restored = this.value(v, depth + 1);
+      const restored = this.value(v, depth + 1, i);
       if (restored !== v) arr[k] = restored;
+      i = this.i;
     }
-    this.skipWs();
-    this.expect(0x5d); // ]
-    return arr as JsonValue[];
+    i = pastWs(text, i);
+    if (text.charCodeAt(i) !== 0x5d) throw OUT_OF_STEP; // ]
+    this.i = i + 1;
   }
 
-  private object(obj: Record<string, unknown>, depth: number): JsonValue {
-    this.expect(0x7b); // {
+  /** The object's members, from just after its "{". */
+  private object(obj: Record<string, unknown>, depth: number, i: number): void {
+    const { text } = this;
     let first = true;
     for (const key in obj) {
-      this.skipWs();
-      if (!first) {
-        this.expect(0x2c); // ,
-        this.skipWs();
+      if (depth >= MAX_DEPTH) throw OUT_OF_STEP;
+      let c = text.charCodeAt(i);
+      if (first) {
+        first = false;
+      } else {
+        if (c !== 0x2c) {
+          i = pastWs(text, i);
+          if (text.charCodeAt(i) !== 0x2c) throw OUT_OF_STEP; // ,
+        }
+        c = text.charCodeAt(++i);
       }
-      first = false;
-      this.key(key);
-      this.skipWs();
-      this.expect(0x3a); // :
+      if (c !== 0x22) {
+        i = pastWs(text, i);
+        if (text.charCodeAt(i) !== 0x22) throw OUT_OF_STEP; // "
+      }
+      const lead = key.charCodeAt(0);
+      // a key that may be an array index may stand in the tree where the text has another one
+      i = (lead >= 0x30 && lead <= 0x39 ? this.key(key, i) : closeOf(text, i)) + 1;
+      if (text.charCodeAt(i) !== 0x3a) {
+        i = pastWs(text, i);
+        if (text.charCodeAt(i) !== 0x3a) throw OUT_OF_STEP; // :
+      }
+      c = text.charCodeAt(++i);
+      if (isWs(c)) {
+        i = pastWs(text, i);
+        c = text.charCodeAt(i);
+      }
       const v = obj[key];
-      if (typeof v === 'string' && depth < MAX_DEPTH) {
-        this.skipWs();
-        this.skipString();
-        continue;
+      if (typeof v === 'string') {
+        if (c !== 0x22) throw OUT_OF_STEP;
+        i = closeOf(text, i) + 1;
+      } else if (typeof v === 'number') {
+        if (this.number(i)) setValue(obj, key, new JsonDouble(v));
+        i = this.i;
+      } else {
+        const restored = this.value(v, depth + 1, i);
+        if (restored !== v) setValue(obj, key, restored);
+        i = this.i;
       }
-      const restored = this.value(v, depth + 1);
-      if (restored !== v) setValue(obj, key, restored);
     }
-    this.skipWs();
-    this.expect(0x7d); // }
-    return obj as JsonValue;
+    // a repeated key leaves the tree's object with fewer members: the text's "," is met here
+    i = pastWs(text, i);
+    if (text.charCodeAt(i) !== 0x7d) throw OUT_OF_STEP; // }
+    this.i = i + 1;
   }
 
-  /** Moves past the key at the position, which must read as `key`. */
-  private key(key: string): void {
+  /** Where the key that opens at `open` closes; the key must read as `key`. */
+  private key(key: string, open: number): number {
     const { text } = this;
-    const open = this.i;
-    if (text.charCodeAt(open) !== 0x22) throw OUT_OF_STEP;
     const end = open + 1 + key.length;
     // written without escapes: the key's own characters between two quotes
     if (
@@ -399,35 +334,18 @@ class SideBySide {
       key.indexOf('\\') < 0 &&
       key.indexOf('"') < 0
     ) {
-      this.i = end + 1;
-      return;
+      return end;
     }
-    const close = this.skipString();
+    const close = closeOf(text, open);
     if (JSON.parse(text.slice(open, close + 1)) !== key) throw OUT_OF_STEP;
+    return close;
   }
 
-  /** Moves past the string that opens at the position; where its closing quote is. */
-  private skipString(): number {
+  /** Whether the number literal at `i` is a double literal; `i` is left just past it. */
+  private number(i: number): boolean {
     const { text } = this;
-    if (text.charCodeAt(this.i) !== 0x22) throw OUT_OF_STEP;
-    for (let at = text.indexOf('"', this.i + 1); at >= 0; at = text.indexOf('"', at + 1)) {
-      // an escaped quote follows an odd run of backslashes (each pair is one escaped backslash)
-      let backslashes = 0;
-      while (text.charCodeAt(at - 1 - backslashes) === 0x5c) backslashes++;
-      if ((backslashes & 1) === 0) {
-        this.i = at + 1;
-        return at;
-      }
-    }
-    throw OUT_OF_STEP;
-  }
-
-  /** Moves past the number literal at the position: a JsonDouble when it is a double literal. */
-  private number(n: number): number | JsonDouble {
-    const { text } = this;
-    let i = this.i;
     const first = text.charCodeAt(i);
-    if (first !== 0x2d && (first < 0x30 || first > 0x39)) throw OUT_OF_STEP;
+    if (first !== 0x2d && (first < 0x30 || first > 0x39)) throw OUT_OF_STEP; // -, digits
     let isDouble = false;
     for (i++; ; i++) {
       const c = text.charCodeAt(i);
@@ -436,6 +354,6 @@ class SideBySide {
       else if (c !== 0x2b && c !== 0x2d) break; // NaN past the end breaks too
     }
     this.i = i;
-    return isDouble ? new JsonDouble(n) : n;
+    return isDouble;
   }
 }
