@@ -129,6 +129,24 @@ describe('portal JSON with doubles in it', () => {
       { s: '\u00001.0', n: d(2), f: d(2.5) },
     ],
     ['numbers before whitespace', '[1.0 ,\n2.0\t,\r3.5 ]', [d(1), d(2), d(3.5)]],
+    [
+      'equal doubles repeated, values that share a low digit, 0.0 beside -0.0',
+      '[{"n":"a","f":16.0,"g":0.0,"h":-0.0,"i":0.0,"j":1.0,"k":1.5,"l":17.0,"m":1.0,"o":-16.0}]',
+      [
+        {
+          n: 'a',
+          f: d(16),
+          g: d(0),
+          h: d(-0),
+          i: d(0),
+          j: d(1),
+          k: d(1.5),
+          l: d(17),
+          m: d(1),
+          o: d(-16),
+        },
+      ],
+    ],
     ['a lone double', '500.0', d(500)],
   ])('%s', (_case, text, expected) => {
     expect(parseJson(text)).toEqual(expected);

@@ -210,6 +210,18 @@ function closeOf(text: string, open: number): number {
  */
 class SideBySide {
   private i = 0;
+  // A JsonDouble is never changed, so one of the same value serves every place that holds it: a
+  // reply of records repeats the same few fees thousands of times, and one object each would be
+  // most of the walk's garbage. The last one made is kept for each of 16 slots (by the value's
+  // low bits); the value decides, -0 kept apart from 0.
+  private readonly doubles: (JsonDouble | undefined)[] = new Array(16).fill(undefined);
+
+  private double(v: number): JsonDouble {
+    const slot = (v | 0) & 15;
+    const d = this.doubles[slot];
+    if (d !== undefined && Object.is(d.value, v)) return d;
+    return (this.doubles[slot] = new JsonDouble(v));
+  }
 
   constructor(private readonly text: string) {}
 
@@ -231,7 +243,7 @@ class SideBySide {
         this.i = closeOf(text, i) + 1;
         return v;
       case 'number':
-        return this.number(i) ? new JsonDouble(v) : v;
+        return this.number(i) ? this.double(v) : v;
       case 'boolean':
         if (c !== (v ? 0x74 : 0x66)) throw OUT_OF_STEP; // t, f
         this.i = i + (v ? 4 : 5);
@@ -309,7 +321,7 @@ class SideBySide {
         if (c !== 0x22) throw OUT_OF_STEP;
         i = closeOf(text, i) + 1;
       } else if (typeof v === 'number') {
-        if (this.number(i)) setValue(obj, key, new JsonDouble(v));
+        if (this.number(i)) setValue(obj, key, this.double(v));
         i = this.i;
       } else {
         const restored = this.value(v, depth + 1, i);
