@@ -195,7 +195,14 @@ function pastWs(text: string, i: number): number {
 
 /** Where the string that opens at `open` closes. */
 function closeOf(text: string, open: number): number {
-  for (let at = text.indexOf('"', open + 1); at >= 0; at = text.indexOf('"', at + 1)) {
+  const at = text.indexOf('"', open + 1);
+  // most strings hold no escapes: the first quote closes them
+  return at > 0 && text.charCodeAt(at - 1) !== 0x5c ? at : escapedCloseOf(text, at);
+}
+
+/** Where a string closes whose first quote after its opening, at `at`, may be escaped. */
+function escapedCloseOf(text: string, at: number): number {
+  for (; at >= 0; at = text.indexOf('"', at + 1)) {
     // an escaped quote follows an odd run of backslashes (each pair is one escaped backslash)
     let backslashes = 0;
     while (text.charCodeAt(at - 1 - backslashes) === 0x5c) backslashes++;
@@ -242,8 +249,11 @@ class SideBySide {
         if (c !== 0x22) throw OUT_OF_STEP; // "
         this.i = closeOf(text, i) + 1;
         return v;
-      case 'number':
-        return this.number(i) ? this.double(v) : v;
+      case 'number': {
+        const end = numberEnd(text, i);
+        this.i = end >> 1;
+        return end & 1 ? this.double(v) : v;
+      }
       case 'boolean':
         if (c !== (v ? 0x74 : 0x66)) throw OUT_OF_STEP; // t, f
         this.i = i + (v ? 4 : 5);
@@ -321,8 +331,9 @@ class SideBySide {
         if (c !== 0x22) throw OUT_OF_STEP;
         i = closeOf(text, i) + 1;
       } else if (typeof v === 'number') {
-        if (this.number(i)) setValue(obj, key, this.double(v));
-        i = this.i;
+        const end = numberEnd(text, i);
+        if (end & 1) setValue(obj, key, this.double(v));
+        i = end >> 1;
       } else {
         const restored = this.value(v, depth + 1, i);
         if (restored !== v) setValue(obj, key, restored);
@@ -352,20 +363,21 @@ class SideBySide {
     if (JSON.parse(text.slice(open, close + 1)) !== key) throw OUT_OF_STEP;
     return close;
   }
+}
 
-  /** Whether the number literal at `i` is a double literal; `i` is left just past it. */
-  private number(i: number): boolean {
-    const { text } = this;
-    const first = text.charCodeAt(i);
-    if (first !== 0x2d && (first < 0x30 || first > 0x39)) throw OUT_OF_STEP; // -, digits
-    let isDouble = false;
-    for (i++; ; i++) {
-      const c = text.charCodeAt(i);
-      if (c >= 0x30 && c <= 0x39) continue;
-      if (c === 0x2e || c === 0x65 || c === 0x45) isDouble = true;
-      else if (c !== 0x2b && c !== 0x2d) break; // NaN past the end breaks too
-    }
-    this.i = i;
-    return isDouble;
+/**
+ * Where the number literal at `i` ends, doubled, plus one if it is a double literal (a ".", "e" or
+ * "E" in it): one small integer, so the walk keeps no state of its own for it.
+ */
+function numberEnd(text: string, i: number): number {
+  const first = text.charCodeAt(i);
+  if (first !== 0x2d && (first < 0x30 || first > 0x39)) throw OUT_OF_STEP; // -, digits
+  let isDouble = 0;
+  for (i++; ; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) continue;
+    if (c === 0x2e || c === 0x65 || c === 0x45) isDouble = 1;
+    else if (c !== 0x2b && c !== 0x2d) break; // NaN past the end breaks too
   }
+  return i * 2 + isDouble;
 }
