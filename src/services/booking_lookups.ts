@@ -7,7 +7,7 @@
 import { apiBaseUrl as configuredApiBaseUrl } from '../core/config';
 import { lookupPath, type LookupEndpoint, type LookupParams } from '../core/endpoints';
 import { httpGet as plainGet, type PlainGet } from '../core/http_get';
-import { parseJson } from '../core/json';
+import { parseJsonSliced } from '../core/json_slices';
 import { failureText } from '../core/message_exception';
 import {
   doctorList,
@@ -80,7 +80,7 @@ export class BookingLookups {
   private async lookup<E extends LookupEndpoint, Records>(
     endpoint: E,
     params: LookupParams[E],
-    read: (body: string) => Records,
+    read: (body: string) => Records | Promise<Records>,
   ): Promise<LookupResult<Records>> {
     const { prefix, status } = CONSOLE[endpoint];
     try {
@@ -92,7 +92,7 @@ export class BookingLookups {
           line: status?.(reply.statusCode) ?? null,
         };
       }
-      return { kind: 'ok', ...read(reply.body) };
+      return { kind: 'ok', ...(await read(reply.body)) };
     } catch (err) {
       const description = failureText(err);
       return { kind: 'failed', description, line: prefix + description };
@@ -101,22 +101,22 @@ export class BookingLookups {
 
   /** The whole address tree; any bad record fails the whole tree. */
   locations(): Promise<LookupResult<{ divisions: Division[] }>> {
-    return this.lookup('locations', {}, (body) => ({
-      divisions: divisionsFromJson(parseJson(body)),
+    return this.lookup('locations', {}, async (body) => ({
+      divisions: divisionsFromJson(await parseJsonSliced(body)),
     }));
   }
 
   /** Patients whose name or mobile number matches `text`. */
   searchPatients(text: string): Promise<LookupResult<{ patients: PatientRecord[] }>> {
-    return this.lookup('patientSearch', { name: text }, (body) => ({
-      patients: patientList(body),
+    return this.lookup('patientSearch', { name: text }, async (body) => ({
+      patients: await patientList(body),
     }));
   }
 
   /** The doctors assigned on a portal date. */
   doctorsOnDate(portalDate: string): Promise<LookupResult<{ doctors: Doctor[] }>> {
-    return this.lookup('doctorsOnDate', { date: portalDate }, (body) => ({
-      doctors: doctorList(body),
+    return this.lookup('doctorsOnDate', { date: portalDate }, async (body) => ({
+      doctors: await doctorList(body),
     }));
   }
 
@@ -125,8 +125,8 @@ export class BookingLookups {
     doctorId: number,
     portalDate: string,
   ): Promise<LookupResult<{ schedules: Schedule[] }>> {
-    return this.lookup('schedules', { doctor_id: doctorId, date: portalDate }, (body) => ({
-      schedules: scheduleList(body),
+    return this.lookup('schedules', { doctor_id: doctorId, date: portalDate }, async (body) => ({
+      schedules: await scheduleList(body),
     }));
   }
 
