@@ -32,8 +32,8 @@ const nextTask: Pause =
     ? channelPause(ChannelOfHost)
     : () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** How long one step may run before it gives way: well under a long task's 50 ms at phone speed. */
-const STEP_MS = 30;
+/** How long one step may run before it gives way: long enough that the pauses cost little, short enough that a tap waits well under 200 ms. */
+const STEP_MS = 50;
 
 /** When a running step should give way, and the pause it gives way with. */
 export interface Steps {
