@@ -149,6 +149,10 @@ describe('long replies read in steps', () => {
     ['an array of records', patients],
     ['a tree whose one element holds most of it', tree],
     ['one record of many members, a key repeated', record],
+    [
+      'records in an inner array, more records after it',
+      `[[${districts(400).join(',')}],${districts(400).join(',')}]`,
+    ],
     ['a record cut off near its end', patients.slice(0, -40)],
     [
       'a record damaged in the middle',

@@ -1,17 +1,18 @@
 // A long JSON text read in steps, with exactly the values and failures of `parseJson`. A reply of
 // 50,000 records read in one go holds the screen for a fifth of a second at phone speed; here a
-// container longer than a piece is split where its members end, found by a scan that knows
-// strings and nesting, and runs of members are read by `parseJson` a piece at a time, between
-// which the reading may give way to the screen.
+// container longer than a piece is split where its members end, and runs of members are read by
+// the exact reader a piece at a time, between which the reading may give way to the screen.
 //
 // Each piece is read at its own depth (wrapped in as many brackets as hold it in the text), so
-// depth and number rules give what they give in the whole. The scan only proposes where members
-// end; each piece's reading checks its text, and everything between pieces is a comma the scan
-// has seen outside strings at the container's own level. Whatever the scan or a piece does not
-// take (a damaged text, a very deep one) is read again whole by `parseJson`, which gives the
-// failure, with its position, that the whole text gives.
+// depth and number rules give what they give in the whole. Where members end is found two ways:
+// in an array of records, a cut is proposed after a record's closing brace and taken when the
+// piece up to it reads (a brace inside a string or a deeper record leaves a piece that does
+// not); elsewhere, and from the first cut not taken, a scan that knows strings and nesting finds
+// them. Everything between pieces is a comma seen outside strings at the container's own level.
+// Whatever the scan or a piece does not take (a damaged text, a very deep one) is read again
+// whole by `parseJson`, which gives the failure, with its position, that the whole text gives.
 
-import { parseJson, type JsonObject, type JsonValue } from './json';
+import { parseJson, readJsonOrNothing, type JsonObject, type JsonValue } from './json';
 import { hostSteps, stepClock, type Steps } from './next_task';
 
 /** Texts and containers of this many characters or fewer are read in one piece. */
@@ -37,13 +38,23 @@ const OPEN_OBJECT = 0x7b;
 const CLOSE_OBJECT = 0x7d;
 
 const isWs = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+const isOpening = (c: number) => c === OPEN_ARRAY || c === OPEN_OBJECT;
 
-/** A text of one value read as the value it is at `depth` in the whole: inside as many brackets. */
+/**
+ * A text of one value read as the value it is at `depth` in the whole: inside as many brackets.
+ */
 function atDepth(inner: string, depth: number): JsonValue {
-  if (depth === 0) return parseJson(inner);
-  let value = parseJson('['.repeat(depth) + inner + ']'.repeat(depth));
-  for (let d = 0; d < depth; d++) value = (value as JsonValue[])[0]!;
-  return value;
+  let value =
+    depth === 0
+      ? readJsonOrNothing(inner)
+      : readJsonOrNothing('['.repeat(depth) + inner + ']'.repeat(depth));
+  // a piece that ran past its container's end reads, if at all, as more than one element of a
+  // bracket around it
+  for (let d = 0; d < depth; d++) {
+    if (!Array.isArray(value) || value.length !== 1) return notSliced();
+    value = value[0]!;
+  }
+  return value === undefined ? notSliced() : value;
 }
 
 /** A record's member, as the reader sets one: a "__proto__" key stays plain data. */
@@ -56,8 +67,22 @@ function setKey(record: JsonObject, key: string, value: JsonValue): void {
   });
 }
 
+/** A container read by members: its value, and the index after its closing bracket. */
+interface Read {
+  value: JsonValue;
+  end: number;
+}
+
 /** One reading of one text. */
 class SlicedReader {
+  // Where the last scan of members stopped: the index of the comma or closing bracket after its
+  // last member, and a long container member met there, if any (its key's text, its start).
+  private after = 0;
+  private longKey = '';
+  private longStart = -1;
+  /** With a long member: the comma before it, or -1 when it is the run's first. */
+  private runEnd = -1;
+
   constructor(
     private readonly text: string,
     private readonly pieceChars: number,
@@ -65,12 +90,11 @@ class SlicedReader {
 
   /** The whole text; steps in between where it may give way. */
   *document(): Generator<void, JsonValue> {
-    const { text } = this;
-    let start = 0;
-    let end = text.length;
-    while (start < end && isWs(text.charCodeAt(start))) start++;
-    while (end > start && isWs(text.charCodeAt(end - 1))) end--;
-    return yield* this.value(start, end, 0);
+    const start = this.skipWs(0);
+    if (!isOpening(this.text.charCodeAt(start))) return notSliced();
+    const { value, end } = yield* this.members(start, 0);
+    if (this.skipWs(end) !== this.text.length) notSliced();
+    return value;
   }
 
   private skipWs(i: number): number {
@@ -90,71 +114,44 @@ class SlicedReader {
     return notSliced();
   }
 
-  /** The index after the value that starts at `i` (not whitespace), at `depth`. */
+  /**
+   * The index after the value that starts at `i` (not whitespace), at `depth`; -1 for a
+   * container that does not close within a piece's length (a long one, read by members).
+   */
   private valueEnd(i: number, depth: number): number {
     const { text } = this;
-    const n = text.length;
     const c = text.charCodeAt(i);
     if (c === QUOTE) return this.stringEnd(i);
-    if (c !== OPEN_ARRAY && c !== OPEN_OBJECT) {
+    if (!isOpening(c)) {
       // a number or a word: its reading checks it
       let j = i;
-      for (; j < n; j++) {
+      for (; j < text.length; j++) {
         const d = text.charCodeAt(j);
         if (d === COMMA || d === CLOSE_ARRAY || d === CLOSE_OBJECT || isWs(d)) break;
       }
       return j;
     }
+    const limit = Math.min(text.length, i + this.pieceChars);
     let level = 0;
-    for (let j = i; j < n; j++) {
+    for (let j = i; j < limit; j++) {
       const d = text.charCodeAt(j);
       if (d === QUOTE) {
         j = this.stringEnd(j) - 1;
-      } else if (d === OPEN_ARRAY || d === OPEN_OBJECT) {
+      } else if (isOpening(d)) {
         if (depth + ++level > SCAN_DEPTH) notSliced();
       } else if (d === CLOSE_ARRAY || d === CLOSE_OBJECT) {
         if (--level === 0) return j + 1;
       }
     }
-    return notSliced();
+    return limit === text.length ? notSliced() : -1;
   }
-
-  /** The value in text[start, end), which holds no whitespace at either end, at `depth`. */
-  private *value(start: number, end: number, depth: number): Generator<void, JsonValue> {
-    const { text } = this;
-    const first = text.charCodeAt(start);
-    if (end - start <= this.pieceChars || (first !== OPEN_ARRAY && first !== OPEN_OBJECT)) {
-      return this.piece(start, end, depth);
-    }
-    const last = text.charCodeAt(end - 1);
-    if (first === OPEN_ARRAY) {
-      if (last !== CLOSE_ARRAY) notSliced();
-      return yield* this.members(start, end - 1, depth, false);
-    }
-    if (last !== CLOSE_OBJECT) notSliced();
-    return yield* this.members(start, end - 1, depth, true);
-  }
-
-  /** text[start, end) read as one value at `depth`. */
-  private piece(start: number, end: number, depth: number): JsonValue {
-    return atDepth(this.text.slice(start, end), depth);
-  }
-
-  // Where the last scan of members stopped: the index of the comma or closing bracket after
-  // its last member, and a long container member met there, if any (its key's text, its value).
-  private after = 0;
-  private longKey = '';
-  private longStart = -1;
-  private longEnd = -1;
-  /** With a long member: the comma before it, or -1 when it is the run's first. */
-  private runEnd = -1;
 
   /**
-   * Scans short members from `runStart` (not whitespace) until the run from `runStart` holds a piece's
-   * worth, the container closes at `close`, or a long container member comes (`longStart`).
+   * Scans members from `runStart` (not whitespace) of the container opened with `closer` until
+   * the run holds a piece's worth, the container closes, or a long member comes (`longStart`).
    * Plain code, apart from the steps: the scan is most of what slicing adds.
    */
-  private scanRun(runStart: number, close: number, depth: number, keyed: boolean) {
+  private scanRun(runStart: number, closer: number, depth: number, keyed: boolean): void {
     const { text, pieceChars } = this;
     this.longStart = -1;
     this.runEnd = -1;
@@ -167,44 +164,37 @@ class SlicedReader {
         const colon = this.skipWs(keyEnd);
         if (text.charCodeAt(colon) !== COLON) notSliced();
         valueStart = this.skipWs(colon + 1);
-        if (valueStart >= close) notSliced();
         this.longKey = text.slice(i, keyEnd);
       }
       const valueEnd = this.valueEnd(valueStart, depth + 1);
-      const after = this.skipWs(valueEnd);
-      if (after !== close && text.charCodeAt(after) !== COMMA) notSliced();
-      this.after = after;
-      const first = text.charCodeAt(valueStart);
-      if (valueEnd - valueStart > pieceChars && (first === OPEN_ARRAY || first === OPEN_OBJECT)) {
+      if (valueEnd < 0) {
         this.longStart = valueStart;
-        this.longEnd = valueEnd;
         return;
       }
-      if (after === close || after - runStart >= pieceChars) return;
+      const after = this.skipWs(valueEnd);
+      const next = text.charCodeAt(after);
+      if (next !== COMMA && next !== closer) notSliced();
+      this.after = after;
+      if (next === closer || after - runStart >= pieceChars) return;
       this.runEnd = after;
       i = this.skipWs(after + 1);
-      if (i >= close) notSliced();
     }
   }
 
   /**
-   * The members of the array or object between text[open] and its closing bracket text[close]:
-   * short ones read together a piece at a time, long containers read by members of their own.
+   * The array or object opened at text[open], at `depth`: short members read together a piece at
+   * a time, long containers by members of their own.
    */
-  private *members(
-    open: number,
-    close: number,
-    depth: number,
-    keyed: boolean,
-  ): Generator<void, JsonValue> {
+  private *members(open: number, depth: number): Generator<void, Read> {
     const { text } = this;
+    const keyed = text.charCodeAt(open) === OPEN_OBJECT;
+    const closer = keyed ? CLOSE_OBJECT : CLOSE_ARRAY;
     const list: JsonValue[] = [];
     const record: JsonObject = {};
-    const opener = keyed ? '{' : '[';
-    const closer = keyed ? '}' : ']';
+    const value = keyed ? record : list;
     /** Reads the short members in text[from, to) as one piece. */
     const readRun = (from: number, to: number) => {
-      const part = atDepth(opener + text.slice(from, to) + closer, depth);
+      const part = atDepth((keyed ? '{' : '[') + text.slice(from, to) + (keyed ? '}' : ']'), depth);
       if (keyed) {
         const fields = part as JsonObject;
         for (const key of Object.keys(fields)) setKey(record, key, fields[key]!);
@@ -213,43 +203,56 @@ class SlicedReader {
       }
     };
     let i = this.skipWs(open + 1);
-    if (i === close) return keyed ? record : list;
-    if (!keyed) {
-      // records one after another: a cut proposed after a record's closing brace is taken when
-      // the piece up to it reads (a brace inside a string or a deeper record leaves a piece that
-      // does not), and the scan below takes over from the first that is not
-      const cut = /\}[ \t\n\r]*,[ \t\n\r]*\{/g;
-      for (;;) {
-        cut.lastIndex = i + this.pieceChars;
-        const found = close - i > this.pieceChars ? cut.exec(text) : null;
-        const to = found && found.index < close ? found.index + 1 : close;
-        try {
-          readRun(i, to);
-        } catch {
-          break;
-        }
-        if (to === close) return list;
-        i = found!.index + found![0].length - 1;
-        yield;
-      }
-    }
+    if (text.charCodeAt(i) === closer) return { value, end: i + 1 };
+    if (!keyed) i = yield* this.records(i, readRun);
     for (;;) {
       const runStart = i;
-      this.scanRun(runStart, close, depth, keyed);
-      const { after, longStart, longEnd, longKey, runEnd } = this;
+      this.scanRun(runStart, closer, depth, keyed);
+      const { longStart, longKey, runEnd } = this;
+      let after = this.after;
       if (longStart < 0) {
         readRun(runStart, after);
       } else {
         // the short members before it, then the long one by members of its own
         if (runEnd >= 0) readRun(runStart, runEnd);
-        const value = yield* this.value(longStart, longEnd, depth + 1);
-        if (keyed) setKey(record, parseJson(longKey) as string, value);
-        else list.push(value);
+        const long = yield* this.members(longStart, depth + 1);
+        if (keyed) {
+          const key = readJsonOrNothing(longKey);
+          if (typeof key !== 'string') notSliced();
+          setKey(record, key as string, long.value);
+        } else {
+          list.push(long.value);
+        }
+        after = this.skipWs(long.end);
+        const next = text.charCodeAt(after);
+        if (next !== COMMA && next !== closer) notSliced();
       }
-      if (after === close) return keyed ? record : list;
+      if (text.charCodeAt(after) === closer) return { value, end: after + 1 };
       yield;
       i = this.skipWs(after + 1);
-      if (i >= close) notSliced();
+    }
+  }
+
+  /**
+   * Runs of an array's records read up to cuts after a record's closing brace, from `i`, while
+   * they read; the index where the scan takes over.
+   */
+  private *records(
+    i: number,
+    readRun: (from: number, to: number) => void,
+  ): Generator<void, number> {
+    const cut = /\}[ \t\n\r]*,[ \t\n\r]*\{/g;
+    for (;;) {
+      cut.lastIndex = i + this.pieceChars;
+      const found = cut.exec(this.text);
+      if (!found) return i;
+      try {
+        readRun(i, found.index + 1);
+      } catch {
+        return i;
+      }
+      i = found.index + found[0].length - 1;
+      yield;
     }
   }
 }
