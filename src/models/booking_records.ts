@@ -15,7 +15,7 @@ import {
   type JsonValue,
 } from '../core/json';
 import { parseJsonSliced } from '../core/json_slices';
-import { eachInSteps, mapInSteps } from '../core/next_task';
+import { eachInSteps, hostSteps, mapInSteps, type Steps } from '../core/next_task';
 
 export type PatientRecord = JsonObject;
 
@@ -85,21 +85,26 @@ export async function recordList(
   body: string,
   what: string,
   idKeys: readonly string[] = [],
+  steps: Steps = hostSteps,
 ): Promise<JsonObject[]> {
-  const value = await parseJsonSliced(body);
+  const value = await parseJsonSliced(body, { steps });
   if (!Array.isArray(value)) {
     throw new TypeError(`The ${what} reply must be an array`);
   }
-  await eachInSteps(value, (record, i) => {
-    if (!isJsonObject(record))
-      throw new TypeError(`The ${what} reply's element ${i} is not an object`);
-    for (const key of idKeys) {
-      if (idTooLarge(record, key))
-        throw new TypeError(
-          `The ${what} reply's element ${i}: "${key}" is too large to keep exactly`,
-        );
-    }
-  });
+  await eachInSteps(
+    value,
+    (record, i) => {
+      if (!isJsonObject(record))
+        throw new TypeError(`The ${what} reply's element ${i} is not an object`);
+      for (const key of idKeys) {
+        if (idTooLarge(record, key))
+          throw new TypeError(
+            `The ${what} reply's element ${i}: "${key}" is too large to keep exactly`,
+          );
+      }
+    },
+    steps,
+  );
   return value as JsonObject[];
 }
 
@@ -142,16 +147,16 @@ export function feeFromJson(first: JsonValue | undefined): Fee {
 }
 
 /** The doctors of a doctor list reply; an id or fee id past 2^53 fails the whole list. */
-export const doctorList = async (body: string): Promise<Doctor[]> =>
-  mapInSteps(await recordList(body, 'doctor list', ['id', 'fee_id']), doctorFromJson);
+export const doctorList = async (body: string, steps?: Steps): Promise<Doctor[]> =>
+  mapInSteps(await recordList(body, 'doctor list', ['id', 'fee_id'], steps), doctorFromJson, steps);
 
 /** The schedules of a schedule reply; an id past 2^53 fails the whole list. */
-export const scheduleList = async (body: string): Promise<Schedule[]> =>
-  mapInSteps(await recordList(body, 'schedule', ['id']), scheduleFromJson);
+export const scheduleList = async (body: string, steps?: Steps): Promise<Schedule[]> =>
+  mapInSteps(await recordList(body, 'schedule', ['id'], steps), scheduleFromJson, steps);
 
 /** The patients of a search reply, as received. */
-export const patientList = (body: string): Promise<PatientRecord[]> =>
-  recordList(body, 'patient list');
+export const patientList = (body: string, steps?: Steps): Promise<PatientRecord[]> =>
+  recordList(body, 'patient list', [], steps);
 
 /** A fee reply's records, unread: only the first is ever looked at. */
 export function feeRecords(body: string): JsonValue[] {
