@@ -10,7 +10,7 @@
 // page from reading it unless that origin allowed it.
 
 import { isRedirectStatus, originOf, redirectStep } from './redirects';
-import { charsetOf, decodeBytes, mediaTypeOf } from './text_codec';
+import { charsetOf, decodeBytes, mediaTypeOf, platformDecodesAlike } from './text_codec';
 
 export interface PlainGetReply {
   statusCode: number;
@@ -24,9 +24,8 @@ function defaultCharsetFor(contentType: string | null | undefined): string {
   return mediaTypeOf(contentType) === 'application/json' ? 'utf-8' : 'iso-8859-1';
 }
 
-function decodeReplyText(bytes: Uint8Array, contentType: string | null | undefined): string {
-  return decodeBytes(bytes, charsetOf(contentType) ?? defaultCharsetFor(contentType));
-}
+const replyCharset = (contentType: string | null | undefined): string =>
+  charsetOf(contentType) ?? defaultCharsetFor(contentType);
 
 // A browser holds a GET back while an earlier one for the same URL is still open (it waits to
 // fill its cache), so a Retry of a stalled lookup would wait for the stalled one: there a lookup
@@ -46,15 +45,29 @@ interface FetchedReply {
   url: string;
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
+  text(): Promise<string>;
 }
+
+const otherOrigin = (replyUrl: string) =>
+  new Error(
+    `The portal redirected the request to another origin (${originOf(replyUrl) ?? replyUrl}); its reply was not read`,
+  );
 
 export const httpGet: PlainGet = async (url) => {
   let target = url;
   for (let hops = 0; ; hops++) {
     const res = (await fetch(target, INIT as RequestInit)) as unknown as FetchedReply;
-    const bytes = new Uint8Array(await res.arrayBuffer());
+    const charset = replyCharset(res.headers.get('content-type'));
     const location = res.headers.get('location');
-    if (isRedirectStatus(res.status) && location !== null) {
+    const redirected = isRedirectStatus(res.status) && location !== null;
+    // the browser decodes UTF-8 as it arrives, so a long reply is text soon after its last byte
+    if (IN_BROWSER && !redirected && platformDecodesAlike(charset)) {
+      const body = await res.text();
+      if (res.url !== '' && originOf(res.url) !== originOf(url)) throw otherOrigin(res.url);
+      return { statusCode: res.status, body };
+    }
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    if (redirected) {
       const step = redirectStep(
         { status: res.status, location },
         { url: target, method: 'GET' },
@@ -66,13 +79,8 @@ export const httpGet: PlainGet = async (url) => {
     }
     // the browser followed by itself: where the reply came from is all it tells
     if (IN_BROWSER && res.url !== '' && originOf(res.url) !== originOf(url)) {
-      throw new Error(
-        `The portal redirected the request to another origin (${originOf(res.url) ?? res.url}); its reply was not read`,
-      );
+      throw otherOrigin(res.url);
     }
-    return {
-      statusCode: res.status,
-      body: decodeReplyText(bytes, res.headers.get('content-type')),
-    };
+    return { statusCode: res.status, body: decodeBytes(bytes, charset) };
   }
 };

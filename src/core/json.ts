@@ -75,3 +75,24 @@ export function parseJson(text: string): JsonValue {
   }
   return parseWithDoubles(text) ?? parseJsonExact(text);
 }
+
+/**
+ * `parseJson(text)`, or undefined where it fails: a text that does not read costs no more than
+ * the engine's finding so (the failure's position is the slow part).
+ */
+export function readJsonOrNothing(text: string): JsonValue | undefined {
+  if (!MAYBE_DOUBLE.test(text)) {
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch {
+      return undefined;
+    }
+  }
+  const value = parseWithDoubles(text);
+  if (value !== undefined) return value;
+  try {
+    return parseJsonExact(text);
+  } catch {
+    return undefined;
+  }
+}

@@ -26,10 +26,10 @@ describe('lookup records', () => {
       "The doctor list reply's element 1 is not an object",
     ],
     ['not an array', '{"id":1}', 'The doctor list reply must be an array'],
-  ])('%s', (_case, body, failure) => {
+  ])('%s', async (_case, body, failure) => {
     const read = () => recordList(body, 'doctor list', ['id', 'fee_id']);
-    if (failure === null) expect(read()).toHaveLength(1);
-    else expect(read).toThrow(new TypeError(failure));
+    if (failure === null) await expect(read()).resolves.toHaveLength(1);
+    else await expect(read()).rejects.toThrow(new TypeError(failure));
   });
 });
 

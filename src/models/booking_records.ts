@@ -14,6 +14,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../core/json';
+import { parseJsonSliced } from '../core/json_slices';
+import { eachInSteps, hostSteps, mapInSteps, type Steps } from '../core/next_task';
 
 export type PatientRecord = JsonObject;
 
@@ -76,28 +78,33 @@ function idTooLarge(record: JsonObject, key: string): boolean {
 
 /**
  * A decoded lookup reply: an array of JSON objects whose `idKeys` hold no number too large to
- * be kept exactly, else a TypeError naming what came.
+ * be kept exactly, else a TypeError naming what came. A long reply is read and checked in steps
+ * that give way to the screen.
  */
-export function recordList(
+export async function recordList(
   body: string,
   what: string,
   idKeys: readonly string[] = [],
-): JsonObject[] {
-  const value = parseJson(body);
+  steps: Steps = hostSteps,
+): Promise<JsonObject[]> {
+  const value = await parseJsonSliced(body, { steps });
   if (!Array.isArray(value)) {
     throw new TypeError(`The ${what} reply must be an array`);
   }
-  for (let i = 0; i < value.length; i++) {
-    const record = value[i];
-    if (!isJsonObject(record))
-      throw new TypeError(`The ${what} reply's element ${i} is not an object`);
-    for (const key of idKeys) {
-      if (idTooLarge(record, key))
-        throw new TypeError(
-          `The ${what} reply's element ${i}: "${key}" is too large to keep exactly`,
-        );
-    }
-  }
+  await eachInSteps(
+    value,
+    (record, i) => {
+      if (!isJsonObject(record))
+        throw new TypeError(`The ${what} reply's element ${i} is not an object`);
+      for (const key of idKeys) {
+        if (idTooLarge(record, key))
+          throw new TypeError(
+            `The ${what} reply's element ${i}: "${key}" is too large to keep exactly`,
+          );
+      }
+    },
+    steps,
+  );
   return value as JsonObject[];
 }
 
@@ -140,15 +147,16 @@ export function feeFromJson(first: JsonValue | undefined): Fee {
 }
 
 /** The doctors of a doctor list reply; an id or fee id past 2^53 fails the whole list. */
-export const doctorList = (body: string): Doctor[] =>
-  recordList(body, 'doctor list', ['id', 'fee_id']).map(doctorFromJson);
+export const doctorList = async (body: string, steps?: Steps): Promise<Doctor[]> =>
+  mapInSteps(await recordList(body, 'doctor list', ['id', 'fee_id'], steps), doctorFromJson, steps);
 
 /** The schedules of a schedule reply; an id past 2^53 fails the whole list. */
-export const scheduleList = (body: string): Schedule[] =>
-  recordList(body, 'schedule', ['id']).map(scheduleFromJson);
+export const scheduleList = async (body: string, steps?: Steps): Promise<Schedule[]> =>
+  mapInSteps(await recordList(body, 'schedule', ['id'], steps), scheduleFromJson, steps);
 
 /** The patients of a search reply, as received. */
-export const patientList = (body: string): PatientRecord[] => recordList(body, 'patient list');
+export const patientList = (body: string, steps?: Steps): Promise<PatientRecord[]> =>
+  recordList(body, 'patient list', [], steps);
 
 /** A fee reply's records, unread: only the first is ever looked at. */
 export function feeRecords(body: string): JsonValue[] {

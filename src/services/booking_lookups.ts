@@ -7,8 +7,9 @@
 import { apiBaseUrl as configuredApiBaseUrl } from '../core/config';
 import { lookupPath, type LookupEndpoint, type LookupParams } from '../core/endpoints';
 import { httpGet as plainGet, type PlainGet } from '../core/http_get';
-import { parseJson } from '../core/json';
+import { parseJsonSliced } from '../core/json_slices';
 import { failureText } from '../core/message_exception';
+import { hostSteps, type Steps } from '../core/next_task';
 import {
   doctorList,
   feeFromJson,
@@ -60,16 +61,20 @@ export interface LookupsSetup {
   /** The API root, ending in "/api/"; every URL is this text followed by the path. */
   apiBaseUrl?: string;
   httpGet?: PlainGet;
+  /** How a long reply's reading gives way to the screen. */
+  steps?: Steps;
 }
 
 export class BookingLookups {
   private readonly apiBaseUrl: string;
   private readonly httpGet: PlainGet;
+  private readonly steps: Steps;
 
-  /** The configured portal and the plain GET, unless a test gives others. */
-  constructor({ apiBaseUrl, httpGet }: LookupsSetup = {}) {
+  /** The configured portal, the plain GET and the host's steps, unless a test gives others. */
+  constructor({ apiBaseUrl, httpGet, steps }: LookupsSetup = {}) {
     this.apiBaseUrl = apiBaseUrl ?? configuredApiBaseUrl();
     this.httpGet = httpGet ?? plainGet;
+    this.steps = steps ?? hostSteps;
   }
 
   /**
@@ -80,7 +85,7 @@ export class BookingLookups {
   private async lookup<E extends LookupEndpoint, Records>(
     endpoint: E,
     params: LookupParams[E],
-    read: (body: string) => Records,
+    read: (body: string) => Records | Promise<Records>,
   ): Promise<LookupResult<Records>> {
     const { prefix, status } = CONSOLE[endpoint];
     try {
@@ -92,7 +97,7 @@ export class BookingLookups {
           line: status?.(reply.statusCode) ?? null,
         };
       }
-      return { kind: 'ok', ...read(reply.body) };
+      return { kind: 'ok', ...(await read(reply.body)) };
     } catch (err) {
       const description = failureText(err);
       return { kind: 'failed', description, line: prefix + description };
@@ -101,22 +106,22 @@ export class BookingLookups {
 
   /** The whole address tree; any bad record fails the whole tree. */
   locations(): Promise<LookupResult<{ divisions: Division[] }>> {
-    return this.lookup('locations', {}, (body) => ({
-      divisions: divisionsFromJson(parseJson(body)),
+    return this.lookup('locations', {}, async (body) => ({
+      divisions: divisionsFromJson(await parseJsonSliced(body, { steps: this.steps })),
     }));
   }
 
   /** Patients whose name or mobile number matches `text`. */
   searchPatients(text: string): Promise<LookupResult<{ patients: PatientRecord[] }>> {
-    return this.lookup('patientSearch', { name: text }, (body) => ({
-      patients: patientList(body),
+    return this.lookup('patientSearch', { name: text }, async (body) => ({
+      patients: await patientList(body, this.steps),
     }));
   }
 
   /** The doctors assigned on a portal date. */
   doctorsOnDate(portalDate: string): Promise<LookupResult<{ doctors: Doctor[] }>> {
-    return this.lookup('doctorsOnDate', { date: portalDate }, (body) => ({
-      doctors: doctorList(body),
+    return this.lookup('doctorsOnDate', { date: portalDate }, async (body) => ({
+      doctors: await doctorList(body, this.steps),
     }));
   }
 
@@ -125,8 +130,8 @@ export class BookingLookups {
     doctorId: number,
     portalDate: string,
   ): Promise<LookupResult<{ schedules: Schedule[] }>> {
-    return this.lookup('schedules', { doctor_id: doctorId, date: portalDate }, (body) => ({
-      schedules: scheduleList(body),
+    return this.lookup('schedules', { doctor_id: doctorId, date: portalDate }, async (body) => ({
+      schedules: await scheduleList(body, this.steps),
     }));
   }
 

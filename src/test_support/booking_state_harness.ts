@@ -177,6 +177,14 @@ export interface Harness {
   elapse(): void;
 }
 
+const LOOKUP_CALLS = [
+  'locations',
+  'searchPatients',
+  'doctorsOnDate',
+  'schedules',
+  'doctorFee',
+] as const satisfies readonly (keyof BookingLookups)[];
+
 /** The promises a state started through its deps, each kept until it has settled. */
 function promiseTracker() {
   const pending = new Set<Promise<void>>();
@@ -201,6 +209,30 @@ function promiseTracker() {
     throw new Error('the state did not settle');
   };
   return { track, settle };
+}
+
+/**
+ * A long reply is read in steps after its GET has ended: each lookup is tracked as a whole, and
+ * the GET it sent is handled once the lookup has read its reply.
+ */
+function trackLookups(
+  lookups: BookingLookups,
+  track: ReturnType<typeof promiseTracker>['track'],
+  gets: { url: string; done: Promise<void> }[],
+): void {
+  for (const name of LOOKUP_CALLS) {
+    const call = lookups[name].bind(lookups) as (...args: unknown[]) => Promise<unknown>;
+    const tracked = track(call);
+    Object.assign(lookups, {
+      [name]: (...args: unknown[]) => {
+        const before = gets.length;
+        const result = tracked(...args);
+        const get = gets[before];
+        if (get) get.done = result.then(tick, tick);
+        return result;
+      },
+    });
+  }
 }
 
 /** The state's timers, fired by the test instead of a clock. */
@@ -256,19 +288,19 @@ export function harness(overrides: HarnessOverrides = {}, session?: SignedIn): H
   const trackedGet = track(base.httpGet);
   const trackedPost = track(base.post);
   const { apiBaseUrl, httpGet: _untracked, lookups, ...rest } = base;
+  const ownLookups = new BookingLookups({
+    apiBaseUrl,
+    httpGet: (url) => {
+      requests.push(`GET ${url}`);
+      const result = trackedGet(url);
+      gets.push({ url, done: result.then(tick, tick) });
+      return result;
+    },
+  });
+  trackLookups(ownLookups, track, gets);
   const deps: AppointmentDeps = {
     ...rest,
-    lookups:
-      lookups ??
-      new BookingLookups({
-        apiBaseUrl,
-        httpGet: (url) => {
-          requests.push(`GET ${url}`);
-          const result = trackedGet(url);
-          gets.push({ url, done: result.then(tick, tick) });
-          return result;
-        },
-      }),
+    lookups: lookups ?? ownLookups,
     getToken: track(base.getToken),
     post: (path, params) => {
       requests.push(`POST ${path}`);
