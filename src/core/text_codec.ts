@@ -157,7 +157,6 @@ const LATIN1_NAMES = new Set([
 ]);
 const UTF8_NAMES = new Set(['utf-8', 'utf8']);
 
-/** Decodes bytes by a charset name; unknown charsets fall back to the platform decoder, then UTF-8. */
 /**
  * Whether `charset` names UTF-8 and the platform's decoder reads it as `decodeBytes` does: then
  * the platform may decode a reply itself (the browser does so while the bytes still arrive).
@@ -166,6 +165,7 @@ export function platformDecodesAlike(charset: string): boolean {
   return UTF8_NAMES.has(charset.toLowerCase()) && agreeingUtf8Decoder() !== undefined;
 }
 
+/** Decodes bytes by a charset name; unknown charsets fall back to the platform decoder, then UTF-8. */
 export function decodeBytes(bytes: Uint8Array, charset: string): string {
   const cs = charset.toLowerCase();
   if (UTF8_NAMES.has(cs)) return decodeUtf8(bytes);
