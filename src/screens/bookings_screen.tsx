@@ -36,8 +36,9 @@ import {
   WARNING_ORANGE,
 } from '../theme';
 import { displayDateText } from './appointment/display_texts';
-import { NO_FILTER, filteredBookings, type ListFilter } from './ledger/list_filter';
+import { NO_FILTER, filteredBookings, listDoctors, type ListFilter } from './ledger/list_filter';
 import { ListFilterBar } from './ledger/list_filter_bar';
+import { shiftSummary } from './ledger/shift_summary';
 import { SummaryCard } from './ledger/summary_card';
 import { bookingSerial, clockText, shownDoctor } from './slip/booking_slip';
 import { SERIAL_BG, SlipCard } from './slip/slip_card';
@@ -189,6 +190,9 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   // the field takes each keystroke at once; the list follows when the phone has a moment
   const shownFilter = useDeferredValue(filter);
   const shown = useMemo(() => filteredBookings(bookings, shownFilter), [bookings, shownFilter]);
+  // worked out while the screen waits out of sight, not in the steps that draw it once pushed
+  const summary = useMemo(() => shiftSummary(bookings), [bookings]);
+  const doctors = useMemo(() => listDoctors(bookings), [bookings]);
   useLayoutEffect(() => {
     // drawn ahead of the tap the screen is not on the stack yet and has no heading bar to title:
     // it is titled when it is pushed (the navigator hands it its own navigation object then)
@@ -220,10 +224,11 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   const header =
     bookings.length === 0 || step < SUMMARY ? null : (
       <>
-        <SummaryCard bookings={bookings} now={now} onFailure={onFailure} />
+        <SummaryCard summary={summary} now={now} onFailure={onFailure} />
         {step >= CONTROLS ? (
           <ListFilterBar
-            bookings={bookings}
+            doctors={doctors}
+            total={bookings.length}
             filter={filter}
             onChange={setFilter}
             shown={shown.length}
