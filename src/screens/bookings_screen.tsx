@@ -12,6 +12,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -35,8 +36,9 @@ import {
   WARNING_ORANGE,
 } from '../theme';
 import { displayDateText } from './appointment/display_texts';
-import { NO_FILTER, filteredBookings, type ListFilter } from './ledger/list_filter';
+import { NO_FILTER, filteredBookings, listDoctors, type ListFilter } from './ledger/list_filter';
 import { ListFilterBar } from './ledger/list_filter_bar';
+import { shiftSummary } from './ledger/shift_summary';
 import { SummaryCard } from './ledger/summary_card';
 import { bookingSerial, clockText, shownDoctor } from './slip/booking_slip';
 import { SERIAL_BG, SlipCard } from './slip/slip_card';
@@ -166,6 +168,11 @@ const BookingRow = memo(function BookingRow({
 
 const now = () => new Date();
 
+/** Whether the route is on the stack, not only drawn ahead of the tap that pushes it. */
+function onStack(navigation: ScreenProps<'Bookings'>['navigation'], key: string): boolean {
+  return navigation.getState().routes.some((r) => r.key === key);
+}
+
 /** How far the screen has been drawn since it opened, step by step. */
 const FRAME = 0;
 const SUMMARY = 1;
@@ -174,35 +181,54 @@ const ROWS = 3;
 /** The list before its rows are drawn: nothing, not "no bookings". */
 const NO_ROWS: readonly SentBooking[] = [];
 
-export function BookingsScreen({ navigation }: ScreenProps<'Bookings'>) {
-  const bookings = useSentBookings();
+export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
+  // drawn ahead while the home screen is shown, the list follows the journal in the background
+  const bookings = useDeferredValue(useSentBookings());
   const texts = useTexts();
   const bar = useMessageBar();
   const [filter, setFilter] = useState<ListFilter>(NO_FILTER);
   // the field takes each keystroke at once; the list follows when the phone has a moment
   const shownFilter = useDeferredValue(filter);
   const shown = useMemo(() => filteredBookings(bookings, shownFilter), [bookings, shownFilter]);
+  // worked out while the screen waits out of sight, not in the steps that draw it once pushed
+  const summary = useMemo(() => shiftSummary(bookings), [bookings]);
+  const doctors = useMemo(() => listDoctors(bookings), [bookings]);
   useLayoutEffect(() => {
+    // drawn ahead of the tap the screen is not on the stack yet and has no heading bar to title:
+    // it is titled when it is pushed (the navigator hands it its own navigation object then)
+    if (!onStack(navigation, route.key)) return;
     navigation.setOptions({ title: texts.t('list.title') });
-  }, [navigation, texts]);
+  }, [navigation, route.key, texts]);
   const show = bar.show;
   const onFailure = useCallback((text: AppText) => show(text, ERROR_RED), [show]);
-  const open = useCallback((id: number) => navigation.push('BookingSlip', { id }), [navigation]);
+  // the rows keep one callback when the screen, drawn ahead, is pushed and gets a new navigation
+  // object: only then can a row be tapped, and the rows are not drawn again for it
+  const latestNavigation = useRef(navigation);
+  useLayoutEffect(() => {
+    latestNavigation.current = navigation;
+  }, [navigation]);
+  const open = useCallback(
+    (id: number) => latestNavigation.current.push('BookingSlip', { id }),
+    [],
+  );
   // The screen opens in steps, each drawn and put on screen on its own, in moments the phone can
   // break off for a tap: the frame (the heading bar and an empty list), the summary, the controls,
   // then the rows.
+  // Drawn ahead of the tap (see the home screen), it waits at the frame until it is pushed.
   const [step, setStep] = useState(FRAME);
+  const pushed = onStack(navigation, route.key);
   useEffect(() => {
-    if (step < ROWS) startTransition(() => setStep(step + 1));
-  }, [step]);
+    if (pushed && step < ROWS) startTransition(() => setStep(step + 1));
+  }, [pushed, step]);
   const rowsShown = step >= ROWS;
   const header =
     bookings.length === 0 || step < SUMMARY ? null : (
       <>
-        <SummaryCard bookings={bookings} now={now} onFailure={onFailure} />
+        <SummaryCard summary={summary} now={now} onFailure={onFailure} />
         {step >= CONTROLS ? (
           <ListFilterBar
-            bookings={bookings}
+            doctors={doctors}
+            total={bookings.length}
             filter={filter}
             onChange={setFilter}
             shown={shown.length}

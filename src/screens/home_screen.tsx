@@ -1,7 +1,7 @@
-import { usePreventRemove } from '@react-navigation/native';
+import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
-import { useEffect, useLayoutEffect } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -37,6 +37,15 @@ export const HOME_SCREEN_OPTIONS: NativeStackNavigationOptions = {
   // the bottom of the stack once signed in: leaving it is the exit dialog's job
   gestureEnabled: false,
 };
+
+/** The longest the home screen waits for an idle moment before drawing the list ahead. */
+const IDLE_WAIT_MS = 1000;
+
+/** The platform's idle callbacks, where it has them (browsers; not every JavaScript engine). */
+interface IdleTimers {
+  requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+}
 
 /** Ends the session: at the portal, then on the phone with what it sent in it. */
 async function signOutOf(providers: ReturnType<typeof useStore>): Promise<SignOutOutcome> {
@@ -80,6 +89,53 @@ function useSignOut(providers: ReturnType<typeof useStore>) {
   return { messageBar, signInAgain, home };
 }
 
+/**
+ * The list of bookings is drawn ahead, out of sight, once the home screen is idle: the tap on its
+ * button then only has to show it. It stays current while it waits (it reads the journal).
+ */
+function useListDrawnAhead(navigation: ScreenProps<'Home'>['navigation']) {
+  useFocusEffect(
+    useCallback(() => {
+      const preload = () => navigation.preload('Bookings');
+      const { requestIdleCallback: idle, cancelIdleCallback: cancel } = globalThis as IdleTimers;
+      if (idle && cancel) {
+        const handle = idle(preload, { timeout: IDLE_WAIT_MS });
+        return () => cancel(handle);
+      }
+      const timer = setTimeout(preload, IDLE_WAIT_MS);
+      return () => clearTimeout(timer);
+    }, [navigation]),
+  );
+}
+
+/**
+ * The top bar's actions. The navigator draws the top bar again whenever a screen is pushed over
+ * this one or taken off it; the actions are drawn again only when what they show changes.
+ */
+const TopBarActions = memo(function TopBarActions({
+  onToggleLanguage,
+  onSignOut,
+  signOutLabel,
+}: {
+  onToggleLanguage: () => void;
+  onSignOut: () => void;
+  signOutLabel: string;
+}) {
+  return (
+    <View style={styles.topBarActions}>
+      <LanguageSwitch onToggle={onToggleLanguage} compact />
+      <Button
+        onPress={onSignOut}
+        accessibilityLabel={signOutLabel}
+        style={styles.signOut}
+        contentStyle={styles.touchTarget}
+      >
+        {signOutLabel}
+      </Button>
+    </View>
+  );
+});
+
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const providers = useStore();
   const sentCount = useSentBookings().length;
@@ -90,25 +146,21 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { openDialog, closeDialog, leaving } = home;
 
   // the top bar's "Sign out" asks the same question as the system back action
+  const signOutLabel = texts.t('home.signOut');
   useLayoutEffect(() => {
     navigation.setOptions({
       ...HOME_SCREEN_OPTIONS,
       headerRight: () => (
-        <View style={styles.topBarActions}>
-          <LanguageSwitch onToggle={toggleLanguage} compact />
-          <Button
-            onPress={openDialog}
-            accessibilityLabel={texts.t('home.signOut')}
-            style={styles.signOut}
-            contentStyle={styles.touchTarget}
-          >
-            {texts.t('home.signOut')}
-          </Button>
-        </View>
+        <TopBarActions
+          onToggleLanguage={toggleLanguage}
+          onSignOut={openDialog}
+          signOutLabel={signOutLabel}
+        />
       ),
     });
-  }, [navigation, openDialog, texts, toggleLanguage]);
+  }, [navigation, openDialog, signOutLabel, toggleLanguage]);
 
+  useListDrawnAhead(navigation);
   useSystemBack(home.onSystemBack, !leaving);
   // removal started by the navigator itself (a back action it handles) asks as well
   usePreventRemove(!leaving, openDialog);

@@ -67,10 +67,14 @@ export function filteredBookings(
   });
 }
 
+/** A doctor on the list, with the key the doctor filter compares. */
+export interface ListedDoctor {
+  key: string;
+  doctor: SentBooking['doctor'];
+}
+
 /** The doctors on the list, once each, in the order they were first sent a booking. */
-export function listDoctors(
-  list: readonly SentBooking[],
-): { key: string; doctor: SentBooking['doctor'] }[] {
+export function listDoctors(list: readonly SentBooking[]): ListedDoctor[] {
   const seen = new Map<string, SentBooking['doctor']>();
   for (let i = list.length - 1; i >= 0; i--) {
     const b = list[i]!;

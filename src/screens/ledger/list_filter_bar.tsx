@@ -9,11 +9,10 @@ import type { IconRender } from '../../components/field_look';
 import { ModernDropdown, type DropdownEntry } from '../../components/selector';
 import { ModernTextField } from '../../components/text_field';
 import type { TextKey } from '../../i18n/texts';
-import type { SentBooking } from '../../models/sent_booking';
 import { useTexts } from '../../providers/language_provider';
 import { shownDoctor } from '../slip/booking_slip';
-import type { ListFilter, OutcomeKind } from './list_filter';
-import { OUTCOME_KINDS, listDoctors } from './list_filter';
+import type { ListFilter, ListedDoctor, OutcomeKind } from './list_filter';
+import { OUTCOME_KINDS } from './list_filter';
 
 function icon(name: AppIconName): IconRender {
   return function FilterIcon(color, size) {
@@ -35,12 +34,16 @@ const OUTCOME_LABELS: Record<OutcomeKind, TextKey> = {
 const ALL = '';
 
 export function ListFilterBar({
-  bookings,
+  doctors: listed,
+  total,
   filter,
   onChange,
   shown,
 }: {
-  bookings: readonly SentBooking[];
+  /** The doctors on the list (`listDoctors`), worked out while the list waits to be shown. */
+  doctors: readonly ListedDoctor[];
+  /** How many entries the list holds. */
+  total: number;
   filter: ListFilter;
   onChange: (filter: ListFilter) => void;
   /** How many entries the filter lets through. */
@@ -49,13 +52,13 @@ export function ListFilterBar({
   const texts = useTexts();
   const doctors: DropdownEntry<string>[] = [
     { label: texts.t('list.allDoctors'), value: ALL },
-    ...listDoctors(bookings).map(({ key, doctor }) => ({ label: shownDoctor(doctor), value: key })),
+    ...listed.map(({ key, doctor }) => ({ label: shownDoctor(doctor), value: key })),
   ];
   const outcomes: DropdownEntry<string>[] = [
     { label: texts.t('list.allOutcomes'), value: ALL },
     ...OUTCOME_KINDS.map((kind) => ({ label: texts.t(OUTCOME_LABELS[kind]), value: kind })),
   ];
-  const narrowed = shown !== bookings.length;
+  const narrowed = shown !== total;
   return (
     <View style={styles.bar}>
       <ModernTextField
@@ -93,7 +96,7 @@ export function ListFilterBar({
           <Text style={styles.count}>
             {texts.t('list.shown', {
               shown: texts.digits(String(shown)),
-              count: texts.digits(String(bookings.length)),
+              count: texts.digits(String(total)),
             })}
           </Text>
         ) : null}

@@ -8,11 +8,10 @@ import { Share, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { AppText } from '../../i18n/message';
-import type { SentBooking } from '../../models/sent_booking';
 import { useTexts } from '../../providers/language_provider';
 import { SlipAction } from '../slip/slip_card';
 import { printPage } from '../slip/slip_print';
-import { shiftSummary } from './shift_summary';
+import type { ShiftSummary } from './shift_summary';
 import {
   sinceText,
   summaryHtml,
@@ -51,17 +50,17 @@ function Sections({ sections }: { sections: SummarySection[] }) {
 }
 
 export const SummaryCard = memo(function SummaryCard({
-  bookings,
+  summary,
   now,
   onFailure,
 }: {
-  bookings: readonly SentBooking[];
+  /** The summary of the list, worked out by the list screen while it waits to be shown. */
+  summary: ShiftSummary;
   /** The clock, for the span's date when the shift began on another day. */
   now: () => Date;
   onFailure: (text: AppText) => void;
 }) {
   const texts = useTexts();
-  const summary = useMemo(() => shiftSummary(bookings), [bookings]);
   const sections = useMemo(() => summarySections(summary, texts), [summary, texts]);
   // set on the press itself: a second tap while the print dialog opens prints nothing more
   const printing = useRef(false);
