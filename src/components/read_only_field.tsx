@@ -1,10 +1,11 @@
 // Fields the user reads but does not type in: one that only shows a value (the doctor's fee),
 // and one that opens a dialog to pick it (the date).
 
-import { ActivityIndicator, TextInput, useTheme } from 'react-native-paper';
+import { TextInput, useTheme } from 'react-native-paper';
 
 import { useTexts } from '../providers/language_provider';
 import { DARK_AMBER } from '../theme';
+import { BusyRing } from './busy_ring';
 import {
   NOT_A_BUTTON,
   OUTLINE_GREY,
@@ -48,9 +49,7 @@ export function ReadOnlyField({
           <TextInput.Icon
             // the ring itself stays announced
             {...NOT_A_BUTTON}
-            icon={() => (
-              <ActivityIndicator size={18} color={DARK_AMBER} accessibilityLabel={busyLabel} />
-            )}
+            icon={() => <BusyRing size={18} color={DARK_AMBER} accessibilityLabel={busyLabel} />}
           />
         ) : undefined
       }

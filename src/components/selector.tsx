@@ -18,11 +18,12 @@ import {
   type Ref,
 } from 'react';
 import { Platform, Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
-import { ActivityIndicator, Menu, Text, useTheme } from 'react-native-paper';
+import { Menu, Text, useTheme } from 'react-native-paper';
 
 import { useTexts } from '../providers/language_provider';
 import { DARK_AMBER } from '../theme';
 import AppIcon from './app_icon';
+import { BusyRing } from './busy_ring';
 import {
   CORNER,
   DECORATIVE,
@@ -129,12 +130,7 @@ export function FieldFrame({
         {text}
       </Text>
       {busyLabel !== undefined ? (
-        <ActivityIndicator
-          size={20}
-          color={DARK_AMBER}
-          accessibilityLabel={busyLabel}
-          style={styles.ring}
-        />
+        <BusyRing size={20} color={DARK_AMBER} accessibilityLabel={busyLabel} style={styles.ring} />
       ) : (
         trailing
       )}

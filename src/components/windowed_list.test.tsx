@@ -2,14 +2,15 @@
 // scrolls on its own.
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { scrollBoxOf } from '../screens/testing/render_stack';
 import { appTheme } from '../theme';
 import { PAPER_SETTINGS } from './app_icon';
 import { ModernDropdown, entriesOf } from './selector';
-import { rowWindow, scaledRowHeight } from './windowed_list';
+import { WindowedList, rowWindow, rowsInView, scaledRowHeight } from './windowed_list';
 
 describe('rows drawn for a scroll position', () => {
   // 60 px rows in a 300 px box: five in view, a sixth cut, eight more on either side
@@ -83,5 +84,40 @@ describe('a selector menu', () => {
     expect(screen.getByRole('combobox', { name: 'Union' }).props.accessibilityValue).toEqual({
       text: 'Union 49999',
     });
+  });
+});
+
+describe('a new list', () => {
+  const items = (name: string) => Array.from({ length: 100 }, (_, i) => `${name} ${i + 1}`);
+  /** Every row put on screen, drawing after drawing. */
+  let drawn: string[] = [];
+  function Row({ item }: { item: string }) {
+    useLayoutEffect(() => void drawn.push(item));
+    return <Text>{item}</Text>;
+  }
+  const row = (item: string) => <Row item={item} />;
+  const rows = (list: string[]) => (
+    <WindowedList items={list} rowHeight={60} maxVisibleRows={5} renderRow={row} />
+  );
+
+  test('is drawn with the rows in view first, then with the rows beyond its edge', async () => {
+    drawn = [];
+    const view = await render(rows(items('Karim')));
+    // five rows in a 300 px box and the one a scroll starts to show; then eight more below
+    expect(drawn).toEqual([...items('Karim').slice(0, 6), ...items('Karim').slice(0, 14)]);
+    expect(screen.getAllByText(/^Karim \d+$/)).toHaveLength(14);
+
+    drawn = [];
+    await view.rerender(rows(items('Salma')));
+    expect(drawn).toEqual([...items('Salma').slice(0, 6), ...items('Salma').slice(0, 14)]);
+  });
+
+  // the rows in view alone, without the eight kept beyond each edge
+  test.each([
+    ['at the top', 0, { first: 0, end: 6 }],
+    ['scrolled to row 100', 6000, { first: 100, end: 106 }],
+    ['at the end', 59_700, { first: 995, end: 1000 }],
+  ])('in view alone %s', (_, scrollTop, expected) => {
+    expect(rowsInView(1000, 60, 300, scrollTop)).toEqual(expected);
   });
 });

@@ -8,6 +8,7 @@
 
 import {
   useCallback,
+  useDeferredValue,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -33,8 +34,8 @@ export function scaledRowHeight(height: number): number {
   return Math.ceil(height * Math.max(1, PixelRatio.getFontScale()));
 }
 
-/** The rows to draw for a scroll position: [first, end). */
-export function rowWindow(
+/** The rows in the box's view at a scroll position (and the one a scroll starts to show): [first, end). */
+export function rowsInView(
   count: number,
   rowHeight: number,
   boxHeight: number,
@@ -42,8 +43,27 @@ export function rowWindow(
 ): { first: number; end: number } {
   const top = Math.floor(Math.max(0, scrollTop) / rowHeight);
   const shown = Math.ceil(boxHeight / rowHeight) + 1;
-  const first = Math.max(0, Math.min(top, count - 1) - OVERSCAN_ROWS);
-  return { first, end: Math.min(count, top + shown + OVERSCAN_ROWS) };
+  return { first: Math.max(0, Math.min(top, count - 1)), end: Math.min(count, top + shown) };
+}
+
+/** The rows to draw for a scroll position: those in view and a few beyond each edge. */
+export function rowWindow(
+  count: number,
+  rowHeight: number,
+  boxHeight: number,
+  scrollTop: number,
+): { first: number; end: number } {
+  const { first, end } = rowsInView(count, rowHeight, boxHeight, scrollTop);
+  return { first: Math.max(0, first - OVERSCAN_ROWS), end: Math.min(count, end + OVERSCAN_ROWS) };
+}
+
+/**
+ * Whether the rows beyond the box's edges are drawn for this list yet: a list is first drawn with
+ * the rows in view alone, and the rest in a drawing of their own, which yields to the frame that
+ * shows the first, so the reply that brought the list is seen a step sooner.
+ */
+function useRowsBeyondView(items: readonly unknown[]): boolean {
+  return useDeferredValue(items, null) === items;
 }
 
 export interface WindowedListHandle {
@@ -93,7 +113,8 @@ export function WindowedList<T>({
     // where the box first shows, and its top for each new list: scrolling itself is the user's
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [items]);
-  const { first, end } = rowWindow(items.length, rowHeight, boxHeight, scrollTop);
+  const rowsFor = useRowsBeyondView(items) ? rowWindow : rowsInView;
+  const { first, end } = rowsFor(items.length, rowHeight, boxHeight, scrollTop);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     setScrollTop(e.nativeEvent.contentOffset.y);

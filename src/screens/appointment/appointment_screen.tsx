@@ -6,7 +6,7 @@
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
-import { useCallback, useContext, useEffect, useId, useLayoutEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -23,7 +23,6 @@ import { useTexts } from '../../providers/language_provider';
 import { useNetworkWatch } from '../../providers/network_provider';
 import { ERROR_RED, INFO_BLUE, SUCCESS_GREEN, WARNING_ORANGE } from '../../theme';
 import { SlipCard } from '../slip/slip_card';
-import { DateDialog } from './date/date_dialog';
 import { ActionRow } from './form/action_row';
 import { AppointmentDetails, AppointmentSettings } from './form/appointment_parts';
 import { useConfirmKey } from './form/confirm_keys';
@@ -116,8 +115,6 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   const network = useNetworkWatch();
   const signInAgain = useSignInAgain();
   const [slip, setSlip] = useState<SentBooking | null>(null);
-  const [pickerDate, setPickerDate] = useState<Date | null>(null);
-  const dateDialogId = useId();
 
   const [state] = useState(() => {
     const s = new _AppointmentScreenState(
@@ -159,8 +156,6 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
     navigation.setOptions({ ...APPOINTMENT_SCREEN_OPTIONS, title: t('form.title') });
   }, [navigation, t]);
 
-  // the picker opens at today each time, whatever date is already chosen
-  const openPicker = useCallback(() => setPickerDate(state.datePickerInitialDate()), [state]);
   const { width } = useWindowDimensions();
   const twoColumns = width >= TWO_COLUMNS_FROM;
 
@@ -173,11 +168,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
 
   const appointmentCards = (
     <>
-      <AppointmentDetails
-        pickerOpen={pickerDate !== null}
-        dateDialogId={dateDialogId}
-        openPicker={openPicker}
-      />
+      <AppointmentDetails />
       <AppointmentSettings />
       <ActionRow />
     </>
@@ -214,19 +205,6 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
           </View>
         )}
       </ScrollView>
-
-      <DateDialog
-        id={dateDialogId}
-        label={t('form.date')}
-        visible={pickerDate !== null}
-        date={pickerDate ?? undefined}
-        now={state.now()}
-        onDismiss={() => setPickerDate(null)}
-        onConfirm={(date) => {
-          setPickerDate(null);
-          if (date) void state.onDatePicked(date);
-        }}
-      />
 
       {clearDialog.element}
       {guardDialog.element}

@@ -3,9 +3,10 @@
 
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import AppIcon from '../../../components/app_icon';
+import { BusyRing } from '../../../components/busy_ring';
 import { CORNER } from '../../../components/field_look';
 import { useTexts } from '../../../providers/language_provider';
 import { AMBER, BUSY_BUTTON_GREY, ERROR_RED } from '../../../theme';
@@ -44,11 +45,7 @@ export const ActionRow = memo(function ActionRow() {
         icon={
           submitting
             ? ({ size }) => (
-                <ActivityIndicator
-                  size={size}
-                  color="#FFFFFF"
-                  accessibilityLabel={t('form.sending')}
-                />
+                <BusyRing size={size} color="#FFFFFF" accessibilityLabel={t('form.sending')} />
               )
             : ({ size }) => <AppIcon name="check-circle" size={size} color="#000000" />
         }

@@ -4,7 +4,7 @@
 // "Today" and "Tomorrow" chips pick that day in one tap, and a note names the picked day's weekday
 // (and says when it is already past).
 
-import { memo } from 'react';
+import { memo, useId, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { DialogField, ReadOnlyField } from '../../../components/read_only_field'
 import type { TextKey } from '../../../i18n/texts';
 import { useTexts } from '../../../providers/language_provider';
 import { MIN_TOUCH_TARGET, WARNING_ORANGE } from '../../../theme';
+import { DateDialog } from '../date/date_dialog';
 import { displayDateText, doctorEntryText, scheduleEntryText } from '../display_texts';
 import { dateNote } from '../state/date_note';
 import { APPOINTMENT_TYPES, PAYMENT_METHODS, dayFromToday } from '../state/form_values';
@@ -142,29 +143,51 @@ function DateShortcuts({ date }: { date: Date | null }) {
   );
 }
 
+/**
+ * The date field and its picker, a part of their own: opening and closing the picker redraws
+ * them alone, not the screen around them.
+ */
+function DateField({ date }: { date: Date | null }) {
+  const state = useBookingState();
+  const texts = useTexts();
+  const dialogId = useId();
+  // the day the open picker started at; the picker opens at today each time, whatever date is
+  // already chosen
+  const [pickerDate, setPickerDate] = useState<Date | null>(null);
+  return (
+    <>
+      <DialogField
+        label={texts.t('form.date')}
+        icon={ICONS.date}
+        text={date ? displayDateText(date, texts) : ''}
+        open={pickerDate !== null}
+        dialogId={dialogId}
+        onPress={() => setPickerDate(state.datePickerInitialDate())}
+      />
+      <DateDialog
+        id={dialogId}
+        label={texts.t('form.date')}
+        visible={pickerDate !== null}
+        date={pickerDate ?? undefined}
+        now={state.now()}
+        onDismiss={() => setPickerDate(null)}
+        onConfirm={(picked) => {
+          setPickerDate(null);
+          if (picked) void state.onDatePicked(picked);
+        }}
+      />
+    </>
+  );
+}
+
 /** The appointment card: the date field, and each lookup's field a part of its own. */
-export const AppointmentDetails = memo(function AppointmentDetails({
-  pickerOpen,
-  dateDialogId,
-  openPicker,
-}: {
-  pickerOpen: boolean;
-  dateDialogId: string;
-  openPicker: () => void;
-}) {
+export const AppointmentDetails = memo(function AppointmentDetails() {
   const date = useBooking((s) => s.selectedDate);
   const texts = useTexts();
   return (
     <FormCard title={texts.t('form.appointmentDetails')}>
       <View>
-        <DialogField
-          label={texts.t('form.date')}
-          icon={ICONS.date}
-          text={date ? displayDateText(date, texts) : ''}
-          open={pickerOpen}
-          dialogId={dateDialogId}
-          onPress={openPicker}
-        />
+        <DateField date={date} />
         <DateShortcuts date={date} />
       </View>
       <Doctor />

@@ -4,8 +4,9 @@
 
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
+import { BusyRing } from '../../../components/busy_ring';
 import { ModernTextField } from '../../../components/text_field';
 import { useTexts } from '../../../providers/language_provider';
 import { DARK_AMBER } from '../../../theme';
@@ -88,10 +89,7 @@ function LocationsLoading() {
   return (
     <View style={styles.loadingBox}>
       {/* amber on white is hard to see: the deeper shade */}
-      <ActivityIndicator
-        color={DARK_AMBER}
-        accessibilityLabel={busyRingLabel('locations', texts)}
-      />
+      <BusyRing color={DARK_AMBER} accessibilityLabel={busyRingLabel('locations', texts)} />
     </View>
   );
 }

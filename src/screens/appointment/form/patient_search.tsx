@@ -4,12 +4,14 @@
 
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import AppIcon from '../../../components/app_icon';
+import { BusyRing } from '../../../components/busy_ring';
 import { CORNER, DECORATIVE, ICON_BLUE } from '../../../components/field_look';
 import { ModernTextField } from '../../../components/text_field';
 import { WindowedList, scaledRowHeight } from '../../../components/windowed_list';
+import type { Texts } from '../../../i18n/texts';
 import type { PatientRecord } from '../../../models/booking_records';
 import { useTexts } from '../../../providers/language_provider';
 import { DARK_AMBER, LIGHT_GREY_BG } from '../../../theme';
@@ -75,7 +77,7 @@ const SearchRing = memo(function SearchRing() {
   return (
     // laid over the field's end, where a field's trailing icon stands
     <View style={styles.ring} pointerEvents="none">
-      <ActivityIndicator
+      <BusyRing
         size={18}
         color={DARK_AMBER}
         accessibilityLabel={busyRingLabel('patients', texts)}
@@ -110,6 +112,8 @@ export function PatientResults({
   rows: readonly PatientRecord[];
   onPick: (patient: PatientRecord) => void;
 }) {
+  // read once for all the rows: a row of its own would subscribe to the language on drawing
+  const texts = useTexts();
   return (
     <WindowedList
       items={rows}
@@ -119,6 +123,7 @@ export function PatientResults({
       renderRow={(patient, i) => (
         <PatientRow
           patient={patient}
+          texts={texts}
           first={i === 0}
           last={i === rows.length - 1}
           onPress={() => onPick(patient)}
@@ -130,16 +135,18 @@ export function PatientResults({
 
 function PatientRow({
   patient,
+  texts,
   first,
   last,
   onPress,
 }: {
   patient: PatientRecord;
+  texts: Texts;
   first: boolean;
   last: boolean;
   onPress: () => void;
 }) {
-  const { title, subtitle } = patientRowLines(patient, useTexts());
+  const { title, subtitle } = patientRowLines(patient, texts);
   const focus = useFormFocus();
   return (
     <Pressable
