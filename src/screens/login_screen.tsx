@@ -1,9 +1,10 @@
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import AppIcon, { type AppIconName } from '../components/app_icon';
-import { fieldIcon, fieldLines } from '../components/field_look';
+import { fieldIcon, fieldLines, useLabelMotion } from '../components/field_look';
 import { LanguageSwitch } from '../components/language_switch';
 import { AnnouncedText, useMessageBar } from '../components/message_bar';
 import { bengaliFace, fontFamily, scriptLines } from '../fonts';
@@ -19,7 +20,7 @@ import {
   MIN_TOUCH_TARGET,
   RED_ACCENT,
 } from '../theme';
-import { useLoginScreen } from './login_state';
+import { useFieldText, useLoginScreen, type FieldText } from './login_state';
 
 /** A field's glyph, hidden from screen readers: the field or the button around it is named. */
 function glyph(name: AppIconName) {
@@ -28,66 +29,73 @@ function glyph(name: AppIconName) {
   };
 }
 
-type LoginFieldsProps = ReturnType<typeof useLoginScreen>['fields'] & {
-  onPasswordSubmitted: () => void;
-};
-
-/** The e-mail and password fields; Enter in the password field signs in. */
-function LoginFields(props: LoginFieldsProps) {
-  const { email, setEmail, password, setPassword, obscurePassword, toggleObscure } = props;
+/** The e-mail field; it alone redraws when a key is typed into it. */
+function EmailField({ text }: { text: FieldText }) {
+  const email = useFieldText(text);
   const iconColour = useTheme().colors.onSurfaceVariant;
   const texts = useTexts();
-  const language = texts.language;
+  const icon = useMemo(() => fieldIcon(glyph('email-outline'), iconColour), [iconColour]);
+  return (
+    <TextInput
+      mode="outlined"
+      label={texts.t('login.email')}
+      accessibilityLabel={texts.t('login.email')}
+      value={email}
+      onChangeText={text.set}
+      theme={useLabelMotion(email)}
+      // The phone's e-mail keyboard; the web preview's type="email" input would trim what
+      // was typed before the screen sees it, so there it is a plain text input.
+      keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="off"
+      left={icon}
+      outlineStyle={styles.fieldOutline}
+      style={[styles.field, fieldLines(texts.language)]}
+    />
+  );
+}
+
+/** The password field and its show/hide toggle; Enter in it signs in. */
+function PasswordField({ text, onSubmitted }: { text: FieldText; onSubmitted: () => void }) {
+  const password = useFieldText(text);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const iconColour = useTheme().colors.onSurfaceVariant;
+  const texts = useTexts();
+  const icon = useMemo(() => fieldIcon(glyph('lock-outline'), iconColour), [iconColour]);
   const toggleLabel = texts.t(obscurePassword ? 'login.showPassword' : 'login.hidePassword');
   return (
-    <>
-      <TextInput
-        mode="outlined"
-        label={texts.t('login.email')}
-        accessibilityLabel={texts.t('login.email')}
-        value={email}
-        onChangeText={setEmail}
-        // The phone's e-mail keyboard; the web preview's type="email" input would trim what
-        // was typed before the screen sees it, so there it is a plain text input.
-        keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        left={fieldIcon(glyph('email-outline'), iconColour)}
-        outlineStyle={styles.fieldOutline}
-        style={[styles.field, fieldLines(language)]}
-      />
-      <TextInput
-        mode="outlined"
-        label={texts.t('login.password')}
-        accessibilityLabel={texts.t('login.password')}
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry={obscurePassword}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        onSubmitEditing={props.onPasswordSubmitted}
-        // Enter signs in; the field keeps the focus so a refused password can be retyped at
-        // once (the web preview's text input knows only the older prop)
-        submitBehavior="submit"
-        blurOnSubmit={false}
-        returnKeyType="go"
-        left={fieldIcon(glyph('lock-outline'), iconColour)}
-        right={
-          <TextInput.Icon
-            // the button is named; the eye inside it is not read separately
-            icon={({ size, color }) => glyph(obscurePassword ? 'eye-off' : 'eye')(color, size)}
-            onPress={toggleObscure}
-            accessibilityLabel={toggleLabel}
-            forceTextInputFocus={false}
-            style={styles.toggle}
-          />
-        }
-        outlineStyle={styles.fieldOutline}
-        style={[styles.field, fieldLines(language)]}
-      />
-    </>
+    <TextInput
+      mode="outlined"
+      label={texts.t('login.password')}
+      accessibilityLabel={texts.t('login.password')}
+      value={password}
+      onChangeText={text.set}
+      theme={useLabelMotion(password)}
+      secureTextEntry={obscurePassword}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="off"
+      onSubmitEditing={onSubmitted}
+      // Enter signs in; the field keeps the focus so a refused password can be retyped at
+      // once (the web preview's text input knows only the older prop)
+      submitBehavior="submit"
+      blurOnSubmit={false}
+      returnKeyType="go"
+      left={icon}
+      right={
+        <TextInput.Icon
+          // the button is named; the eye inside it is not read separately
+          icon={({ size, color }) => glyph(obscurePassword ? 'eye-off' : 'eye')(color, size)}
+          onPress={() => setObscurePassword((o) => !o)}
+          accessibilityLabel={toggleLabel}
+          forceTextInputFocus={false}
+          style={styles.toggle}
+        />
+      }
+      outlineStyle={styles.fieldOutline}
+      style={[styles.field, fieldLines(texts.language)]}
+    />
   );
 }
 
@@ -184,7 +192,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           </Text>
           <LanguageSwitch onToggle={toggleLanguage} />
 
-          <LoginFields {...login.fields} onPasswordSubmitted={login.onPasswordSubmitted} />
+          <EmailField text={login.form.email} />
+          <PasswordField text={login.form.password} onSubmitted={login.onPasswordSubmitted} />
           <LoginActions state={login.state} onLogin={login.onLogin} onRetry={login.signIn} />
 
           <Button
