@@ -64,7 +64,7 @@ function exportInto(outDir: string): Promise<void> {
 let built: Promise<string> | undefined;
 
 /** The blank app's web export: built once, then taken from the cache while it is current. */
-export function blankExport(): Promise<string> {
+function blankExport(): Promise<string> {
   built ??= (async () => {
     const dir = path.join(CACHE_DIR, `blank-web-${sourceStamp()}`);
     if (fs.existsSync(path.join(dir, 'index.html'))) return dir;
