@@ -1,10 +1,18 @@
-import { useMemo, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  TextInput as NativeTextInput,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Button, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import AppIcon, { type AppIconName } from '../components/app_icon';
-import { fieldIcon, fieldLines, useLabelMotion } from '../components/field_look';
+import { fieldIcon, fieldLines } from '../components/field_look';
 import { LanguageSwitch } from '../components/language_switch';
 import { AnnouncedText, useMessageBar } from '../components/message_bar';
 import { bengaliFace, fontFamily, scriptLines } from '../fonts';
@@ -20,7 +28,7 @@ import {
   MIN_TOUCH_TARGET,
   RED_ACCENT,
 } from '../theme';
-import { useFieldText, useLoginScreen, type FieldText } from './login_state';
+import { useFieldFilled, useFieldText, useLoginScreen, type FieldText } from './login_state';
 
 /** A field's glyph, hidden from screen readers: the field or the button around it is named. */
 function glyph(name: AppIconName) {
@@ -29,9 +37,26 @@ function glyph(name: AppIconName) {
   };
 }
 
-/** The e-mail field; it alone redraws when a key is typed into it. */
+type InputProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
+
+/** The text input inside a field: the one part that redraws as the field's text changes. */
+function TypedInput({ text, ...props }: InputProps & { text: FieldText }) {
+  return <NativeTextInput {...props} value={useFieldText(text)} />;
+}
+
+/**
+ * What the toolkit's field is given of its text, and the input it draws: the field around the
+ * input (outline, label, icons) is told only whether there is any text, which is all that moves
+ * its label, so a key typed redraws the input alone.
+ */
+function useTypedText(text: FieldText) {
+  const filled = useFieldFilled(text);
+  const render = useCallback((props: InputProps) => <TypedInput {...props} text={text} />, [text]);
+  return { value: filled ? text.get() : '', render };
+}
+
+/** The e-mail field; a key typed into it redraws its input alone. */
 function EmailField({ text }: { text: FieldText }) {
-  const email = useFieldText(text);
   const iconColour = useTheme().colors.onSurfaceVariant;
   const texts = useTexts();
   const icon = useMemo(() => fieldIcon(glyph('email-outline'), iconColour), [iconColour]);
@@ -40,9 +65,8 @@ function EmailField({ text }: { text: FieldText }) {
       mode="outlined"
       label={texts.t('login.email')}
       accessibilityLabel={texts.t('login.email')}
-      value={email}
+      {...useTypedText(text)}
       onChangeText={text.set}
-      theme={useLabelMotion(email)}
       // The phone's e-mail keyboard; the web preview's type="email" input would trim what
       // was typed before the screen sees it, so there it is a plain text input.
       keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
@@ -58,7 +82,6 @@ function EmailField({ text }: { text: FieldText }) {
 
 /** The password field and its show/hide toggle; Enter in it signs in. */
 function PasswordField({ text, onSubmitted }: { text: FieldText; onSubmitted: () => void }) {
-  const password = useFieldText(text);
   const [obscurePassword, setObscurePassword] = useState(true);
   const iconColour = useTheme().colors.onSurfaceVariant;
   const texts = useTexts();
@@ -69,9 +92,8 @@ function PasswordField({ text, onSubmitted }: { text: FieldText; onSubmitted: ()
       mode="outlined"
       label={texts.t('login.password')}
       accessibilityLabel={texts.t('login.password')}
-      value={password}
+      {...useTypedText(text)}
       onChangeText={text.set}
-      theme={useLabelMotion(password)}
       secureTextEntry={obscurePassword}
       autoCapitalize="none"
       autoCorrect={false}

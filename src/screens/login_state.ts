@@ -53,6 +53,12 @@ export function useFieldText(field: FieldText): string {
   return useSyncExternalStore(field.subscribe, field.get, field.get);
 }
 
+/** Whether the field holds any text: changes only when it becomes empty or stops being empty. */
+export function useFieldFilled(field: FieldText): boolean {
+  const filled = () => field.get() !== '';
+  return useSyncExternalStore(field.subscribe, filled, filled);
+}
+
 /** The login form's two texts. */
 export interface LoginForm {
   email: FieldText;
