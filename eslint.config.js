@@ -20,6 +20,8 @@ module.exports = defineConfig([
       'ios/*',
       'e2e/screenshots/*',
       'reports/*',
+      // the benchmarks' cache: the blank reference's export, the Lighthouse install
+      'bench/.cache/*',
     ],
   },
   {

@@ -3,25 +3,18 @@
 // idle; every response is counted from Chromium's own network events (CDP Network domain), the
 // bytes as they came over the wire (headers and bodies, `encodedDataLength`) and the bodies
 // alone (resource timing's `encodedBodySize`). Then the same page is reloaded in the same
-// context, which shows what the cache saves.
+// context, which shows what the cache saves. The reference, a blank Expo app on the same stack
+// (bench/blank_reference.ts), is loaded the same way in a fresh context of the same browser.
 //
 // Run with `npx tsx bench/first_load.bench.ts` or through `npm run bench`.
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { findChromium, startE2E, waitForText } from '../e2e/harness';
+import { BLANK_TEXT, serveBlank } from './blank_reference';
 import { ensureWebExport } from './page_watch';
 import { bytes, printTable, verdict } from './report';
 
-/**
- * Bytes on the wire for a blank Expo SDK 57 app (TypeScript template) with react-native-paper
- * and one native-stack screen, exported with `expo export -p web` and loaded the way this
- * benchmark loads Tamsora: fresh context, start page until its screen is drawn and the network
- * is idle, the responses' encoded lengths summed, its text and font files gzip-compressed as a
- * compressing host (and the portal double) sends them. What any app on this stack costs to
- * open, counted as this app's bytes are: both sides compressed alike.
- */
-const BLANK_EXPO_PAPER_APP_BYTES = 331_000;
 const WIRE_TARGET_RATIO = 1.3;
 
 interface Fetched {
@@ -41,6 +34,7 @@ async function recordLoad(
   page: Page,
   cdp: CDPSession,
   load: () => Promise<unknown>,
+  drawn = 'Login',
 ): Promise<Load> {
   const byId = new Map<string, Fetched>();
   const onResponse = (e: {
@@ -70,7 +64,7 @@ async function recordLoad(
   cdp.on('Network.loadingFinished', onFinished);
   try {
     await load();
-    await waitForText(page, 'Login', { timeout: 30000 });
+    await waitForText(page, drawn, { timeout: 30000 });
     await page.waitForLoadState('networkidle');
   } finally {
     cdp.off('Network.responseReceived', onResponse);
@@ -95,6 +89,24 @@ function twice(load: Load): string[] {
   return [...counts].filter(([, n]) => n > 1).map(([url, n]) => `${url} (${n} times)`);
 }
 
+/** The blank reference's first load, in a fresh context of `browser` with the app's window. */
+async function loadBlank(
+  browser: Browser,
+  viewport: { width: number; height: number } | null,
+): Promise<Load> {
+  const blank = await serveBlank();
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    return await recordLoad(page, cdp, () => page.goto(blank.url), BLANK_TEXT);
+  } finally {
+    await context.close();
+    await blank.close();
+  }
+}
+
 export async function run(): Promise<void> {
   const found = findChromium();
   if (!found.path) {
@@ -105,6 +117,7 @@ export async function run(): Promise<void> {
   const e2e = await startE2E();
   let first: Load;
   let again: Load;
+  let blank: Load;
   try {
     const { page } = e2e;
     const cdp = await page.context().newCDPSession(page);
@@ -112,11 +125,13 @@ export async function run(): Promise<void> {
     first = await recordLoad(page, cdp, () => page.goto(e2e.baseUrl));
     again = await recordLoad(page, cdp, () => page.reload());
     if (e2e.pageErrors.length) throw e2e.pageErrors[0];
+    blank = await loadBlank(e2e.browser, page.viewportSize());
   } finally {
     await e2e.close();
   }
 
-  const ratio = wire(first) / BLANK_EXPO_PAPER_APP_BYTES;
+  const blankBytes = wire(blank);
+  const ratio = wire(first) / blankBytes;
   const firstTwice = twice(first);
   const cached = again.responses.filter((r) => r.fromCache).length;
   printTable(
@@ -126,7 +141,7 @@ export async function run(): Promise<void> {
       [
         'bytes on the wire, fresh context',
         bytes(wire(first)),
-        bytes(BLANK_EXPO_PAPER_APP_BYTES),
+        bytes(blankBytes),
         `<= ${WIRE_TARGET_RATIO}x (${ratio.toFixed(2)}x)`,
         verdict(ratio, WIRE_TARGET_RATIO),
       ],
@@ -150,9 +165,10 @@ export async function run(): Promise<void> {
       ['  saved by the cache', bytes(wire(first) - wire(again)), '', '', ''],
     ],
     [
-      'Reference: a blank Expo SDK 57 app with Paper and one native-stack screen, loaded the same way',
-      'and compressed alike: the portal double sends text and font files gzip-compressed, as a real',
-      'host does, and both figures are the bytes as sent.',
+      'Reference: a blank Expo app of the same SDK with Paper and one native-stack screen',
+      `(bench/blank_app, ${blank.responses.length} responses), built and loaded the same way and compressed alike:`,
+      'the portal double sends text and font files gzip-compressed, as a real host does, and both',
+      'figures are the bytes as sent.',
       ...firstTwice.map((u) => `fetched more than once: ${u}`),
     ],
   );

@@ -2,7 +2,7 @@
 // decorative icon is kept out of the accessibility tree and the tab order, and how the focus is
 // moved on purpose (into a list that opens, back to its field when it closes).
 
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, type View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -54,6 +54,24 @@ export function moveFocusTo(target: View | null | undefined): void {
 
 export function fieldIcon(render: IconRender, color: string) {
   return <TextInput.Icon {...DECORATION} icon={({ size }) => render(color, size)} />;
+}
+
+// The toolkit restarts its label's move (up out of the field, or back in) on every change of the
+// field's text, and in the browser each of its frames redraws the field: a key typed would cost
+// ten frames of work to move a label that is already where it belongs. Between two texts that are
+// both not empty the label stays up whatever happens, so there the move is made at once.
+const LABEL_STAYS = { animation: { scale: 0 } } as const;
+
+/** The theme a text field showing `text` takes: its label moves only when it has to. */
+export function useLabelMotion(text: string): typeof LABEL_STAYS | undefined {
+  const drawn = useRef(text);
+  useEffect(() => {
+    drawn.current = text;
+  }, [text]);
+  // the text last put on screen, only compared with the one drawn now: it changes nothing drawn
+  // but the label's timing
+  // eslint-disable-next-line react-hooks/refs -- read to compare, as said above
+  return drawn.current !== '' && text !== '' ? LABEL_STAYS : undefined;
 }
 
 /** The size the toolkit's text fields draw their text and label in. */

@@ -12,6 +12,7 @@ import {
   fieldLines,
   fieldStyles,
   type IconRender,
+  useLabelMotion,
 } from './field_look';
 
 const END_ROOM = { paddingRight: 48 };
@@ -101,6 +102,7 @@ export function ModernTextField({
       accessibilityLabel={label}
       value={value}
       onChangeText={onChange}
+      theme={useLabelMotion(value)}
       error={error}
       multiline={multiline}
       numberOfLines={numberOfLines}

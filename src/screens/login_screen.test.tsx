@@ -253,6 +253,28 @@ test('the password is hidden at first; the toggle reveals and hides it and keeps
   expect(emailField().props.secureTextEntry).toBeFalsy();
 });
 
+test('a key typed into a field redraws nothing but its own text: the rest of the screen stays as drawn', async () => {
+  const { auth } = await showLogin();
+  await fillIn('d', 's');
+  // the host elements as drawn once both fields hold text
+  const others = () => ({
+    password: passwordField().props,
+    login: loginButton().props,
+    emailLabel: screen.getAllByText('Email').map((label) => label.props),
+  });
+  const before = others();
+  await fireEvent.changeText(emailField(), 'de');
+  await fireEvent.changeText(emailField(), 'des');
+  expect(emailField().props.value).toBe('des');
+  const after = others();
+  expect(after.password).toBe(before.password);
+  expect(after.login).toBe(before.login);
+  after.emailLabel.forEach((props, i) => expect(props).toBe(before.emailLabel[i]));
+  // and what was typed is what signs in
+  await fireEvent.press(loginButton());
+  expect(auth.calls).toEqual([['des', 's']]);
+});
+
 describe('hand-over to the home screen', () => {
   async function signedIn() {
     const shown = await showLogin();

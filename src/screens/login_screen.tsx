@@ -1,4 +1,13 @@
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  TextInput as NativeTextInput,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Button, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,7 +28,7 @@ import {
   MIN_TOUCH_TARGET,
   RED_ACCENT,
 } from '../theme';
-import { useLoginScreen } from './login_state';
+import { useFieldFilled, useFieldText, useLoginScreen, type FieldText } from './login_state';
 
 /** A field's glyph, hidden from screen readers: the field or the button around it is named. */
 function glyph(name: AppIconName) {
@@ -28,66 +37,87 @@ function glyph(name: AppIconName) {
   };
 }
 
-type LoginFieldsProps = ReturnType<typeof useLoginScreen>['fields'] & {
-  onPasswordSubmitted: () => void;
-};
+type InputProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
 
-/** The e-mail and password fields; Enter in the password field signs in. */
-function LoginFields(props: LoginFieldsProps) {
-  const { email, setEmail, password, setPassword, obscurePassword, toggleObscure } = props;
+/** The text input inside a field: the one part that redraws as the field's text changes. */
+function TypedInput({ text, ...props }: InputProps & { text: FieldText }) {
+  return <NativeTextInput {...props} value={useFieldText(text)} />;
+}
+
+/**
+ * What the toolkit's field is given of its text, and the input it draws: the field around the
+ * input (outline, label, icons) is told only whether there is any text, which is all that moves
+ * its label, so a key typed redraws the input alone.
+ */
+function useTypedText(text: FieldText) {
+  const filled = useFieldFilled(text);
+  const render = useCallback((props: InputProps) => <TypedInput {...props} text={text} />, [text]);
+  return { value: filled ? text.get() : '', render };
+}
+
+/** The e-mail field; a key typed into it redraws its input alone. */
+function EmailField({ text }: { text: FieldText }) {
   const iconColour = useTheme().colors.onSurfaceVariant;
   const texts = useTexts();
-  const language = texts.language;
+  const icon = useMemo(() => fieldIcon(glyph('email-outline'), iconColour), [iconColour]);
+  return (
+    <TextInput
+      mode="outlined"
+      label={texts.t('login.email')}
+      accessibilityLabel={texts.t('login.email')}
+      {...useTypedText(text)}
+      onChangeText={text.set}
+      // The phone's e-mail keyboard; the web preview's type="email" input would trim what
+      // was typed before the screen sees it, so there it is a plain text input.
+      keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="off"
+      left={icon}
+      outlineStyle={styles.fieldOutline}
+      style={[styles.field, fieldLines(texts.language)]}
+    />
+  );
+}
+
+/** The password field and its show/hide toggle; Enter in it signs in. */
+function PasswordField({ text, onSubmitted }: { text: FieldText; onSubmitted: () => void }) {
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const iconColour = useTheme().colors.onSurfaceVariant;
+  const texts = useTexts();
+  const icon = useMemo(() => fieldIcon(glyph('lock-outline'), iconColour), [iconColour]);
   const toggleLabel = texts.t(obscurePassword ? 'login.showPassword' : 'login.hidePassword');
   return (
-    <>
-      <TextInput
-        mode="outlined"
-        label={texts.t('login.email')}
-        accessibilityLabel={texts.t('login.email')}
-        value={email}
-        onChangeText={setEmail}
-        // The phone's e-mail keyboard; the web preview's type="email" input would trim what
-        // was typed before the screen sees it, so there it is a plain text input.
-        keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        left={fieldIcon(glyph('email-outline'), iconColour)}
-        outlineStyle={styles.fieldOutline}
-        style={[styles.field, fieldLines(language)]}
-      />
-      <TextInput
-        mode="outlined"
-        label={texts.t('login.password')}
-        accessibilityLabel={texts.t('login.password')}
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry={obscurePassword}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        onSubmitEditing={props.onPasswordSubmitted}
-        // Enter signs in; the field keeps the focus so a refused password can be retyped at
-        // once (the web preview's text input knows only the older prop)
-        submitBehavior="submit"
-        blurOnSubmit={false}
-        returnKeyType="go"
-        left={fieldIcon(glyph('lock-outline'), iconColour)}
-        right={
-          <TextInput.Icon
-            // the button is named; the eye inside it is not read separately
-            icon={({ size, color }) => glyph(obscurePassword ? 'eye-off' : 'eye')(color, size)}
-            onPress={toggleObscure}
-            accessibilityLabel={toggleLabel}
-            forceTextInputFocus={false}
-            style={styles.toggle}
-          />
-        }
-        outlineStyle={styles.fieldOutline}
-        style={[styles.field, fieldLines(language)]}
-      />
-    </>
+    <TextInput
+      mode="outlined"
+      label={texts.t('login.password')}
+      accessibilityLabel={texts.t('login.password')}
+      {...useTypedText(text)}
+      onChangeText={text.set}
+      secureTextEntry={obscurePassword}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="off"
+      onSubmitEditing={onSubmitted}
+      // Enter signs in; the field keeps the focus so a refused password can be retyped at
+      // once (the web preview's text input knows only the older prop)
+      submitBehavior="submit"
+      blurOnSubmit={false}
+      returnKeyType="go"
+      left={icon}
+      right={
+        <TextInput.Icon
+          // the button is named; the eye inside it is not read separately
+          icon={({ size, color }) => glyph(obscurePassword ? 'eye-off' : 'eye')(color, size)}
+          onPress={() => setObscurePassword((o) => !o)}
+          accessibilityLabel={toggleLabel}
+          forceTextInputFocus={false}
+          style={styles.toggle}
+        />
+      }
+      outlineStyle={styles.fieldOutline}
+      style={[styles.field, fieldLines(texts.language)]}
+    />
   );
 }
 
@@ -184,7 +214,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           </Text>
           <LanguageSwitch onToggle={toggleLanguage} />
 
-          <LoginFields {...login.fields} onPasswordSubmitted={login.onPasswordSubmitted} />
+          <EmailField text={login.form.email} />
+          <PasswordField text={login.form.password} onSubmitted={login.onPasswordSubmitted} />
           <LoginActions state={login.state} onLogin={login.onLogin} onRetry={login.signIn} />
 
           <Button

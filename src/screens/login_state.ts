@@ -2,9 +2,11 @@
 // tap starts one, before any redraw could show the busy button), the refusal told once per reply,
 // and the hand-over to the home screen 500 ms after a sign-in the portal accepted, only while the
 // screen is focused (leaving it clears the timer, so no replacement comes from a screen gone).
+// Each field's text is held outside the screen's own render state: a key typed redraws the field
+// it went into, not the whole screen.
 
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { AppText, MessageText } from '../i18n/message';
 import type { ScreenProps } from '../navigation';
@@ -21,6 +23,47 @@ function refusalText(message: string | null): MessageText {
 }
 
 type Show = (text: MessageText, colour: string) => void;
+
+/** One field's text, read by the field that draws it and by the sign-in when it starts. */
+export interface FieldText {
+  get(): string;
+  set(text: string): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function fieldText(): FieldText {
+  let text = '';
+  const listeners = new Set<() => void>();
+  return {
+    get: () => text,
+    set: (next) => {
+      if (next === text) return;
+      text = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The field's text, redrawing only the component that reads it when it changes. */
+export function useFieldText(field: FieldText): string {
+  return useSyncExternalStore(field.subscribe, field.get, field.get);
+}
+
+/** Whether the field holds any text: changes only when it becomes empty or stops being empty. */
+export function useFieldFilled(field: FieldText): boolean {
+  const filled = () => field.get() !== '';
+  return useSyncExternalStore(field.subscribe, filled, filled);
+}
+
+/** The login form's two texts. */
+export interface LoginForm {
+  email: FieldText;
+  password: FieldText;
+}
 
 /** The hand-over to the home screen and the refusal bar, each once per login state. */
 function useLoginOutcome(
@@ -52,9 +95,7 @@ function useLoginOutcome(
 export function useLoginScreen(navigation: ScreenProps<'Login'>['navigation'], show: Show) {
   const state = useLoginState();
   const notifier = useLoginNotifier();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
+  const [form] = useState<LoginForm>(() => ({ email: fieldText(), password: fieldText() }));
   // set on the press itself; lifted once the login state is no longer loading
   const signingIn = useRef(false);
   useEffect(() => {
@@ -65,11 +106,13 @@ export function useLoginScreen(navigation: ScreenProps<'Login'>['navigation'], s
   const signIn = () => {
     if (signingIn.current) return;
     signingIn.current = true;
-    void notifier.login(email.trim(), password.trim());
+    void notifier.login(form.email.get().trim(), form.password.get().trim());
   };
   const onLogin = () => {
     // tested as typed: a text of spaces is not empty
-    if (email === '' || password === '') return show(EMPTY_FIELDS_MESSAGE, RED_ACCENT);
+    if (form.email.get() === '' || form.password.get() === '') {
+      return show(EMPTY_FIELDS_MESSAGE, RED_ACCENT);
+    }
     signIn();
   };
   // The keyboard's Enter in the password field presses the action block's button: Login, or
@@ -79,10 +122,9 @@ export function useLoginScreen(navigation: ScreenProps<'Login'>['navigation'], s
     if (state.kind === 'error') signIn();
     else onLogin();
   };
-  const toggleObscure = () => setObscurePassword((o) => !o);
   return {
     state,
-    fields: { email, setEmail, password, setPassword, obscurePassword, toggleObscure },
+    form,
     signIn,
     onLogin,
     onPasswordSubmitted,
