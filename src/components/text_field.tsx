@@ -1,6 +1,6 @@
 // An outlined text field with an icon before the text, showing the text the form holds.
 
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -16,14 +16,6 @@ import {
 } from './field_look';
 
 const END_ROOM = { paddingRight: 48 };
-
-/**
- * The toolkit's settings for a field being typed in: its label already stands small in the notch,
- * and the toolkit would move it there again at every key (in the browser, a drawing of the label
- * at each frame for a fifth of a second, in the way of what the key brings, a search's rows).
- * With no time given, that move is made at once, to where the label already is.
- */
-const TYPING: TextInputProps['theme'] = { animation: { scale: 0 } };
 
 /** A text field to give the focus to. */
 export interface TextFieldHandle {
@@ -82,20 +74,10 @@ export function ModernTextField({
   inputProps?: Partial<TextInputProps>;
 }) {
   const { language } = useTexts();
-  const [focused, setFocused] = useState(false);
   return (
     <TextInput
       {...inputProps}
       {...actionProps(action)}
-      onFocus={(e) => {
-        setFocused(true);
-        inputProps?.onFocus?.(e);
-      }}
-      onBlur={(e) => {
-        setFocused(false);
-        inputProps?.onBlur?.(e);
-      }}
-      theme={focused && value !== '' ? TYPING : undefined}
       ref={ref}
       mode="outlined"
       label={label}
