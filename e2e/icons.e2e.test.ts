@@ -91,6 +91,8 @@ describeE2E('icons in the browser', () => {
     await clickByRole(page, 'button', 'Login');
     await waitForText(page, 'Get Appointment');
     await openBooking(page);
+    // the form is drawn in steps: its last control, the Confirm button, comes last
+    await selector(page, 'Confirm').waitFor();
     expect(await iconNames(page)).toEqual(
       // the fields' icons (the doctor's and the schedule's show once a date is chosen), the
       // selectors' arrows, the action row's and the header's back arrow

@@ -35,6 +35,7 @@ import {
   webOnly,
   type IconRender,
 } from './field_look';
+import { FRAME_READ_AT_OPEN, frameBoxNow } from './frame_box';
 import { FrameLabel } from './frame_label';
 import { typeAheadIndex, typedCharacter } from './type_ahead';
 import { WindowedList, scaledRowHeight, type WindowedListHandle } from './windowed_list';
@@ -170,8 +171,16 @@ export function ModernDropdown<T>({
   if (opened && !canOpen) setOpened(false);
   const open = opened && canOpen;
 
+  // a box that moved the frame nowhere redraws nothing
+  const placeFrame = (l: LayoutRectangle) =>
+    setFrame((was) =>
+      was.y === l.y && was.height === l.height && was.width === l.width ? was : l,
+    );
   const openList = () => {
-    if (canOpen) setOpened(true);
+    if (!canOpen) return;
+    const box = frameBoxNow(field.current);
+    if (box) placeFrame(box);
+    setOpened(true);
   };
   const closeList = () => {
     setOpened(false);
@@ -203,12 +212,7 @@ export function ModernDropdown<T>({
             openList();
           }
         }}
-        // a layout that moved the frame nowhere redraws nothing
-        onLayout={(l) =>
-          setFrame((was) =>
-            was.y === l.y && was.height === l.height && was.width === l.width ? was : l,
-          )
-        }
+        onLayout={FRAME_READ_AT_OPEN ? undefined : placeFrame}
       />
       {open ? (
         // the menu's anchor: a stand-in laid over the frame, so the field itself never moves

@@ -27,6 +27,7 @@ import { ActionRow } from './form/action_row';
 import { AppointmentDetails, AppointmentSettings } from './form/appointment_parts';
 import { useConfirmKey } from './form/confirm_keys';
 import { FormFocus, FormFocusContext, useFormFocus } from './form/form_focus';
+import { useOpenSteps } from './form/open_steps';
 import { PatientFinder, PatientInformation } from './form/patient_parts';
 import { useClearDialog, useGuardDialog } from './form/questions';
 import { _AppointmentScreenState } from './state/appointment_state';
@@ -44,6 +45,16 @@ const MAX_COLUMN_WIDTH = 720;
  * stretch its fields to 720 dp.
  */
 const TWO_COLUMNS_FROM = 720;
+
+/**
+ * The steps the form is drawn in when the screen opens: the frame and the search card, then the
+ * patient card down to Division, then the rest of it, then the appointment's details, then its
+ * settings and the buttons.
+ */
+const PATIENT_STEP = 1;
+const PATIENT_REST_STEP = 2;
+const DETAILS_STEP = 3;
+const SETTINGS_STEP = 4;
 
 /** The booking screen's app bar: shown, with its title in bold. */
 export const APPOINTMENT_SCREEN_OPTIONS: NativeStackNavigationOptions = {
@@ -158,19 +169,24 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
 
   const { width } = useWindowDimensions();
   const twoColumns = width >= TWO_COLUMNS_FROM;
+  const step = useOpenSteps(SETTINGS_STEP);
 
   const patientCards = (
     <>
       <PatientFinder />
-      <PatientInformation />
+      {step >= PATIENT_STEP ? <PatientInformation whole={step >= PATIENT_REST_STEP} /> : null}
     </>
   );
 
   const appointmentCards = (
     <>
-      <AppointmentDetails />
-      <AppointmentSettings />
-      <ActionRow />
+      {step >= DETAILS_STEP ? <AppointmentDetails /> : null}
+      {step >= SETTINGS_STEP ? (
+        <>
+          <AppointmentSettings />
+          <ActionRow />
+        </>
+      ) : null}
     </>
   );
 

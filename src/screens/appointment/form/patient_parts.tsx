@@ -155,8 +155,12 @@ const PatientType = choiceSelector(
   (s, v) => s.choosePatientType(v),
 );
 
-/** The patient card: a frame drawn once; each of its fields is a part of its own. */
-export const PatientInformation = memo(function PatientInformation() {
+/**
+ * The patient card: a frame drawn once; each of its fields is a part of its own. While the screen
+ * opens it is drawn in two steps: the fields down to Division first (`whole` false), the rest of
+ * them after.
+ */
+export const PatientInformation = memo(function PatientInformation({ whole }: { whole: boolean }) {
   const texts = useTexts();
   return (
     <FormCard title={texts.t('form.patientInfo')}>
@@ -165,12 +169,16 @@ export const PatientInformation = memo(function PatientInformation() {
       <AgeField />
       <AddressFinder />
       <Division />
-      <District />
-      <Upazila />
-      <Union />
-      <Address />
-      <Gender />
-      <PatientType />
+      {whole ? (
+        <>
+          <District />
+          <Upazila />
+          <Union />
+          <Address />
+          <Gender />
+          <PatientType />
+        </>
+      ) : null}
     </FormCard>
   );
 });
