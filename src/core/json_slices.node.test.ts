@@ -172,6 +172,18 @@ describe('long replies read in steps', () => {
     }
   });
 
+  test.each([
+    ['up to the length the steps read whole', patients.length, 0],
+    ['a character longer', patients.length - 1, 6],
+  ])('a text %s: read in one go, or in steps', async (_c, wholeChars, fewestPauses) => {
+    const steps = countedSteps();
+    steps.wholeChars = wholeChars;
+    const value = await parseJsonSliced(patients, { pieceChars: 2048, steps });
+    expect(value).toEqual(parseJson(patients));
+    if (fewestPauses === 0) expect(steps.pauses).toBe(0);
+    else expect(steps.pauses).toBeGreaterThanOrEqual(fewestPauses);
+  });
+
   test('a text of one piece is read in one go, without giving way', async () => {
     const steps = countedSteps();
     await expect(parseJsonSliced('[{"a":1.0}]', { steps })).resolves.toEqual(

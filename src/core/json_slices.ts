@@ -272,7 +272,7 @@ export async function parseJsonSliced(
   text: string,
   { pieceChars = PIECE_CHARS, steps = hostSteps }: SlicedOptions = {},
 ): Promise<JsonValue> {
-  if (text.length <= pieceChars) return parseJson(text);
+  if (text.length <= Math.max(pieceChars, steps.wholeChars ?? 0)) return parseJson(text);
   const reading = new SlicedReader(text, pieceChars).document();
   const clock = stepClock(steps);
   for (;;) {

@@ -35,14 +35,28 @@ const nextTask: Pause =
 /** How long one step may run before it gives way: long enough that the pauses cost little, short enough that a tap waits well under 200 ms. */
 const STEP_MS = 50;
 
+/**
+ * The longest JSON text read in one go: about 40–80 ms of reading at phone speed (the address
+ * tree, ~680 KB, is one), well under what a tap may wait; cutting such a text into pieces costs
+ * more than the one task it saves.
+ */
+const WHOLE_CHARS = 1_048_576;
+
 /** When a running step should give way, and the pause it gives way with. */
 export interface Steps {
   pause: Pause;
   stepMs: number;
   now: () => number;
+  /** A JSON text of this many characters or fewer is read in one go (none, unless given). */
+  wholeChars?: number;
 }
 
-export const hostSteps: Steps = { pause: nextTask, stepMs: STEP_MS, now: () => Date.now() };
+export const hostSteps: Steps = {
+  pause: nextTask,
+  stepMs: STEP_MS,
+  now: () => Date.now(),
+  wholeChars: WHOLE_CHARS,
+};
 
 /**
  * A clock of one piece of work: `due()` is true once the step running now has run for its time;
