@@ -19,9 +19,20 @@ import { JsonDouble, type JsonValue } from './json_value';
 // ascending order) is compared with the key written in its place, which only such keys need,
 // since the first key out of the text's order is always one of them. Where the walk does not
 // come out in step, or the text nests deeper than the exact parser reads, the exact parser reads
-// the text, its values and failures being the reference. The engines' source-text reviver would
-// tell 12 from 12.0 as well, but Node 20 and Hermes have none, and where it exists a reviver
-// called for every value costs more.
+// the text, its values and failures being the reference.
+// A reply's records mostly repeat one object's keys in one order, its values written the same
+// way. Once two objects in a row at one depth have had the same keys and only texts, numbers,
+// true, false and null under them, the walk keeps how the last one was written as a sticky
+// pattern: each key between quotes as it is (a key holding no quote, no backslash and no control
+// character), each value as a token of its kind, integers and double literals told apart, no
+// whitespace, the closing "}". Where the next object's text matches it from just after its "{",
+// the text's object holds exactly those keys, once each, with values of those kinds, so the
+// tree's object is the one those members made, and the keys whose values were double literals
+// are the ones the pattern names; the walk goes on from the match's end. Where it does not match
+// (other keys, another way of writing, whitespace), the object is walked member by member; a
+// match read no further than the object's own text, so the walk stays linear.
+// The engines' source-text reviver would tell 12 from 12.0 as well, but Node 20 and Hermes have
+// none, and where it exists a reviver called for every value costs more.
 
 const MAX_DEPTH = 512;
 
@@ -211,6 +222,51 @@ function escapedCloseOf(text: string, at: number): number {
   throw OUT_OF_STEP;
 }
 
+/** The objects last read at one depth. */
+interface Shape {
+  /** Their keys, in the tree's order. */
+  keys: string[];
+  /** Their members as the last one wrote them, from just after its "{". */
+  written: RegExp | null;
+  /** The keys whose values it wrote as double literals. */
+  doubles: string[];
+  /** How many patterns were made at this depth. */
+  learnt: number;
+}
+
+// a depth whose objects keep being written in new ways is walked member by member
+const MAX_LEARNT = 4;
+
+// the tokens of a pattern: a string (any character but a quote or a backslash, or an escape),
+// an integer literal, a double literal (with a fraction, an exponent or both)
+const TEXT = '"[^"\\\\]*(?:\\\\[\\s\\S][^"\\\\]*)*"';
+const INTEGER = '-?\\d+';
+const DOUBLE = '-?\\d+(?:\\.\\d+(?:[eE][+-]?\\d+)?|[eE][+-]?\\d+)';
+
+/** The pattern of the object just walked, whose keys are the shape's keys. */
+function learn(shape: Shape, obj: Record<string, unknown>): void {
+  shape.learnt++;
+  shape.doubles = [];
+  let source = '';
+  for (let k = 0; k < shape.keys.length; k++) {
+    const key = shape.keys[k]!;
+    if (!/^[^"\\\u0000-\u001f]*$/.test(key)) {
+      shape.written = null;
+      return;
+    }
+    const v = obj[key];
+    let pattern: string;
+    if (typeof v === 'string') pattern = TEXT;
+    else if (typeof v === 'number') pattern = INTEGER;
+    else if (v instanceof JsonDouble) {
+      pattern = DOUBLE;
+      shape.doubles.push(key);
+    } else pattern = String(v);
+    source += `${k > 0 ? ',' : ''}"${key.replace(/[.*+?^$|{}()[\]\\/-]/g, '\\$&')}":${pattern}`;
+  }
+  shape.written = new RegExp(`${source}\\}`, 'y');
+}
+
 /**
  * One walk over a parsed tree and its text. Each step reads from a position it is given and
  * leaves in `i` the position of the next character to read.
@@ -229,6 +285,9 @@ class SideBySide {
     if (d !== undefined && Object.is(d.value, v)) return d;
     return (this.doubles[slot] = new JsonDouble(v));
   }
+
+  // for each depth, the objects last read there
+  private readonly shapes: (Shape | undefined)[] = [];
 
   constructor(private readonly text: string) {}
 
@@ -297,19 +356,37 @@ class SideBySide {
   /** The object's members, from just after its "{". */
   private object(obj: Record<string, unknown>, depth: number, i: number): void {
     const { text } = this;
-    let first = true;
+    let shape = this.shapes[depth];
+    if (shape?.written) {
+      const { written, doubles } = shape;
+      written.lastIndex = i;
+      if (written.test(text)) {
+        for (let d = 0; d < doubles.length; d++) {
+          const key = doubles[d]!;
+          setValue(obj, key, this.double(obj[key] as number));
+        }
+        this.i = written.lastIndex;
+        return;
+      }
+    }
+    if (shape === undefined)
+      shape = this.shapes[depth] = { keys: [], written: null, doubles: [], learnt: 0 };
+    const { keys } = shape;
+    let same = true;
+    let flat = true;
+    let k = 0;
     for (const key in obj) {
       if (depth >= MAX_DEPTH) throw OUT_OF_STEP;
+      if (same && keys[k] !== key) same = false;
       let c = text.charCodeAt(i);
-      if (first) {
-        first = false;
-      } else {
+      if (k > 0) {
         if (c !== 0x2c) {
           i = pastWs(text, i);
           if (text.charCodeAt(i) !== 0x2c) throw OUT_OF_STEP; // ,
         }
         c = text.charCodeAt(++i);
       }
+      k++;
       if (c !== 0x22) {
         i = pastWs(text, i);
         if (text.charCodeAt(i) !== 0x22) throw OUT_OF_STEP; // "
@@ -335,6 +412,7 @@ class SideBySide {
         if (end & 1) setValue(obj, key, this.double(v));
         i = end >> 1;
       } else {
+        if (v !== null && typeof v === 'object') flat = false;
         const restored = this.value(v, depth + 1, i);
         if (restored !== v) setValue(obj, key, restored);
         i = this.i;
@@ -344,6 +422,14 @@ class SideBySide {
     i = pastWs(text, i);
     if (text.charCodeAt(i) !== 0x7d) throw OUT_OF_STEP; // }
     this.i = i + 1;
+    if (same && k === keys.length) {
+      if (flat && k > 0 && shape.learnt < MAX_LEARNT) learn(shape, obj);
+      else shape.written = null;
+    } else {
+      keys.length = 0;
+      for (const key in obj) keys.push(key);
+      shape.written = null;
+    }
   }
 
   /** Where the key that opens at `open` closes; the key must read as `key`. */
