@@ -20,17 +20,18 @@ import { JsonDouble, type JsonValue } from './json_value';
 // since the first key out of the text's order is always one of them. Where the walk does not
 // come out in step, or the text nests deeper than the exact parser reads, the exact parser reads
 // the text, its values and failures being the reference.
-// A reply's records mostly repeat one object's keys in one order, its values written the same
-// way. Once two objects in a row at one depth have had the same keys and only texts, numbers,
-// true, false and null under them, the walk keeps how the last one was written as a sticky
-// pattern: each key between quotes as it is (a key holding no quote, no backslash and no control
-// character), each value as a token of its kind, integers and double literals told apart, no
-// whitespace, the closing "}". Where the next object's text matches it from just after its "{",
-// the text's object holds exactly those keys, once each, with values of those kinds, so the
-// tree's object is the one those members made, and the keys whose values were double literals
-// are the ones the pattern names; the walk goes on from the match's end. Where it does not match
-// (other keys, another way of writing, whitespace), the object is walked member by member; a
-// match read no further than the object's own text, so the walk stays linear.
+// A reply's records mostly repeat one object's keys in one order, its doubles written as double
+// literals in the same places. An object walked member by member that has only texts, numbers,
+// true, false and null under it leaves, at its depth, a sticky pattern of how it was written:
+// each key between quotes as it is (a key holding no quote, no backslash and no control
+// character), a double literal where it wrote one and any other scalar (a string, an integer
+// literal, true, false, null) where it wrote another, no whitespace, the closing "}". Where the
+// next object's text matches it from just after its "{", the text's object holds exactly those
+// keys, once each, and double literals under exactly the keys the pattern names, so those are
+// the values restored and the walk goes on from the match's end. Where it does not match (other
+// keys, a double written elsewhere, whitespace, a nested value), the object is walked member by
+// member and may leave a new pattern, at most eight at one depth. A match reads no further than
+// the object's own text, so the walk stays linear.
 // The engines' source-text reviver would tell 12 from 12.0 as well, but Node 20 and Hermes have
 // none, and where it exists a reviver called for every value costs more.
 
@@ -222,11 +223,9 @@ function escapedCloseOf(text: string, at: number): number {
   throw OUT_OF_STEP;
 }
 
-/** The objects last read at one depth. */
+/** The objects read at one depth. */
 interface Shape {
-  /** Their keys, in the tree's order. */
-  keys: string[];
-  /** Their members as the last one wrote them, from just after its "{". */
+  /** Their members as the last one walked member by member wrote them, from just after its "{". */
   written: RegExp | null;
   /** The keys whose values it wrote as double literals. */
   doubles: string[];
@@ -235,35 +234,29 @@ interface Shape {
 }
 
 // a depth whose objects keep being written in new ways is walked member by member
-const MAX_LEARNT = 4;
+const MAX_LEARNT = 8;
 
-// the tokens of a pattern: a string (any character but a quote or a backslash, or an escape),
-// an integer literal, a double literal (with a fraction, an exponent or both)
+// the tokens of a pattern: a string (any character but a quote or a backslash, or an escape);
+// a double literal (with a fraction, an exponent or both); any other scalar: a string, an
+// integer literal, true, false or null
 const TEXT = '"[^"\\\\]*(?:\\\\[\\s\\S][^"\\\\]*)*"';
-const INTEGER = '-?\\d+';
 const DOUBLE = '-?\\d+(?:\\.\\d+(?:[eE][+-]?\\d+)?|[eE][+-]?\\d+)';
+const SCALAR = `(?:${TEXT}|-?\\d+|true|false|null)`;
 
-/** The pattern of the object just walked, whose keys are the shape's keys. */
+/** The pattern of the object just walked, whose values are all scalars. */
 function learn(shape: Shape, obj: Record<string, unknown>): void {
   shape.learnt++;
-  shape.doubles = [];
+  shape.written = null;
+  const doubles: string[] = [];
   let source = '';
-  for (let k = 0; k < shape.keys.length; k++) {
-    const key = shape.keys[k]!;
-    if (!/^[^"\\\u0000-\u001f]*$/.test(key)) {
-      shape.written = null;
-      return;
-    }
-    const v = obj[key];
-    let pattern: string;
-    if (typeof v === 'string') pattern = TEXT;
-    else if (typeof v === 'number') pattern = INTEGER;
-    else if (v instanceof JsonDouble) {
-      pattern = DOUBLE;
-      shape.doubles.push(key);
-    } else pattern = String(v);
-    source += `${k > 0 ? ',' : ''}"${key.replace(/[.*+?^$|{}()[\]\\/-]/g, '\\$&')}":${pattern}`;
+  for (const key in obj) {
+    if (!/^[^"\\\u0000-\u001f]*$/.test(key)) return;
+    const double = obj[key] instanceof JsonDouble;
+    if (double) doubles.push(key);
+    const escaped = key.replace(/[.*+?^$|{}()[\]\\/-]/g, '\\$&');
+    source += `${source === '' ? '' : ','}"${escaped}":${double ? DOUBLE : SCALAR}`;
   }
+  shape.doubles = doubles;
   shape.written = new RegExp(`${source}\\}`, 'y');
 }
 
@@ -369,15 +362,11 @@ class SideBySide {
         return;
       }
     }
-    if (shape === undefined)
-      shape = this.shapes[depth] = { keys: [], written: null, doubles: [], learnt: 0 };
-    const { keys } = shape;
-    let same = true;
+    if (shape === undefined) shape = this.shapes[depth] = { written: null, doubles: [], learnt: 0 };
     let flat = true;
     let k = 0;
     for (const key in obj) {
       if (depth >= MAX_DEPTH) throw OUT_OF_STEP;
-      if (same && keys[k] !== key) same = false;
       let c = text.charCodeAt(i);
       if (k > 0) {
         if (c !== 0x2c) {
@@ -422,14 +411,8 @@ class SideBySide {
     i = pastWs(text, i);
     if (text.charCodeAt(i) !== 0x7d) throw OUT_OF_STEP; // }
     this.i = i + 1;
-    if (same && k === keys.length) {
-      if (flat && k > 0 && shape.learnt < MAX_LEARNT) learn(shape, obj);
-      else shape.written = null;
-    } else {
-      keys.length = 0;
-      for (const key in obj) keys.push(key);
-      shape.written = null;
-    }
+    if (flat && k > 0 && shape.learnt < MAX_LEARNT) learn(shape, obj);
+    else shape.written = null;
   }
 
   /** Where the key that opens at `open` closes; the key must read as `key`. */
