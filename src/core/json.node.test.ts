@@ -147,6 +147,38 @@ describe('portal JSON with doubles in it', () => {
         },
       ],
     ],
+    [
+      'records of one shape, then ones that write a double or an integer otherwise',
+      '[{"fee":500.0,"id":1},{"fee":500.0,"id":2},{"fee":500,"id":3},{"fee":500.0,"id":4.0}]',
+      [
+        { fee: d(500), id: 1 },
+        { fee: d(500), id: 2 },
+        { fee: 500, id: 3 },
+        { fee: d(500), id: d(4) },
+      ],
+    ],
+    [
+      'records of one shape, then one whose key differs in a character a pattern would widen',
+      '[{"f.e":6.0},{"f.e":6.0},{"fxe":7.0},{"(a)":1.0},{"(a)":1.0},{"a":2.0}]',
+      [
+        { 'f.e': d(6) },
+        { 'f.e': d(6) },
+        { fxe: d(7) },
+        { '(a)': d(1) },
+        { '(a)': d(1) },
+        { a: d(2) },
+      ],
+    ],
+    [
+      'records of one shape, then one with a key written with an escape or repeated',
+      '[{"a":1.0,"b":"x"},{"a":1.0,"b":"x"},{"\\u0061":2,"b":"y"},{"a":1.0,"b":"z","a":3}]',
+      [
+        { a: d(1), b: 'x' },
+        { a: d(1), b: 'x' },
+        { a: 2, b: 'y' },
+        { a: 3, b: 'z' },
+      ],
+    ],
     ['a lone double', '500.0', d(500)],
   ])('%s', (_case, text, expected) => {
     expect(parseJson(text)).toEqual(expected);

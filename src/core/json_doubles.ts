@@ -19,9 +19,21 @@ import { JsonDouble, type JsonValue } from './json_value';
 // ascending order) is compared with the key written in its place, which only such keys need,
 // since the first key out of the text's order is always one of them. Where the walk does not
 // come out in step, or the text nests deeper than the exact parser reads, the exact parser reads
-// the text, its values and failures being the reference. The engines' source-text reviver would
-// tell 12 from 12.0 as well, but Node 20 and Hermes have none, and where it exists a reviver
-// called for every value costs more.
+// the text, its values and failures being the reference.
+// A reply's records mostly repeat one object's keys in one order, its doubles written as double
+// literals in the same places. An object walked member by member that has only texts, numbers,
+// true, false and null under it leaves, at its depth, a sticky pattern of how it was written:
+// each key between quotes as it is (a key holding no quote, no backslash and no control
+// character), a double literal where it wrote one and any other scalar (a string, an integer
+// literal, true, false, null) where it wrote another, no whitespace, the closing "}". Where the
+// next object's text matches it from just after its "{", the text's object holds exactly those
+// keys, once each, and double literals under exactly the keys the pattern names, so those are
+// the values restored and the walk goes on from the match's end. Where it does not match (other
+// keys, a double written elsewhere, whitespace, a nested value), the object is walked member by
+// member and may leave a new pattern, at most eight at one depth. A match reads no further than
+// the object's own text, so the walk stays linear.
+// The engines' source-text reviver would tell 12 from 12.0 as well, but Node 20 and Hermes have
+// none, and where it exists a reviver called for every value costs more.
 
 const MAX_DEPTH = 512;
 
@@ -211,6 +223,43 @@ function escapedCloseOf(text: string, at: number): number {
   throw OUT_OF_STEP;
 }
 
+/** The objects read at one depth. */
+interface Shape {
+  /** Their members as the last one walked member by member wrote them, from just after its "{". */
+  written: RegExp | null;
+  /** The keys whose values it wrote as double literals. */
+  doubles: string[];
+  /** How many patterns were made at this depth. */
+  learnt: number;
+}
+
+// a depth whose objects keep being written in new ways is walked member by member
+const MAX_LEARNT = 8;
+
+// the tokens of a pattern: a string (any character but a quote or a backslash, or an escape);
+// a double literal (with a fraction, an exponent or both); any other scalar: a string, an
+// integer literal, true, false or null
+const TEXT = '"[^"\\\\]*(?:\\\\[\\s\\S][^"\\\\]*)*"';
+const DOUBLE = '-?\\d+(?:\\.\\d+(?:[eE][+-]?\\d+)?|[eE][+-]?\\d+)';
+const SCALAR = `(?:${TEXT}|-?\\d+|true|false|null)`;
+
+/** The pattern of the object just walked, whose values are all scalars. */
+function learn(shape: Shape, obj: Record<string, unknown>): void {
+  shape.learnt++;
+  shape.written = null;
+  const doubles: string[] = [];
+  let source = '';
+  for (const key in obj) {
+    if (!/^[^"\\\u0000-\u001f]*$/.test(key)) return;
+    const double = obj[key] instanceof JsonDouble;
+    if (double) doubles.push(key);
+    const escaped = key.replace(/[.*+?^$|{}()[\]\\/-]/g, '\\$&');
+    source += `${source === '' ? '' : ','}"${escaped}":${double ? DOUBLE : SCALAR}`;
+  }
+  shape.doubles = doubles;
+  shape.written = new RegExp(`${source}\\}`, 'y');
+}
+
 /**
  * One walk over a parsed tree and its text. Each step reads from a position it is given and
  * leaves in `i` the position of the next character to read.
@@ -229,6 +278,9 @@ class SideBySide {
     if (d !== undefined && Object.is(d.value, v)) return d;
     return (this.doubles[slot] = new JsonDouble(v));
   }
+
+  // for each depth, the objects last read there
+  private readonly shapes: (Shape | undefined)[] = [];
 
   constructor(private readonly text: string) {}
 
@@ -297,19 +349,33 @@ class SideBySide {
   /** The object's members, from just after its "{". */
   private object(obj: Record<string, unknown>, depth: number, i: number): void {
     const { text } = this;
-    let first = true;
+    let shape = this.shapes[depth];
+    if (shape?.written) {
+      const { written, doubles } = shape;
+      written.lastIndex = i;
+      if (written.test(text)) {
+        for (let d = 0; d < doubles.length; d++) {
+          const key = doubles[d]!;
+          setValue(obj, key, this.double(obj[key] as number));
+        }
+        this.i = written.lastIndex;
+        return;
+      }
+    }
+    if (shape === undefined) shape = this.shapes[depth] = { written: null, doubles: [], learnt: 0 };
+    let flat = true;
+    let k = 0;
     for (const key in obj) {
       if (depth >= MAX_DEPTH) throw OUT_OF_STEP;
       let c = text.charCodeAt(i);
-      if (first) {
-        first = false;
-      } else {
+      if (k > 0) {
         if (c !== 0x2c) {
           i = pastWs(text, i);
           if (text.charCodeAt(i) !== 0x2c) throw OUT_OF_STEP; // ,
         }
         c = text.charCodeAt(++i);
       }
+      k++;
       if (c !== 0x22) {
         i = pastWs(text, i);
         if (text.charCodeAt(i) !== 0x22) throw OUT_OF_STEP; // "
@@ -335,6 +401,7 @@ class SideBySide {
         if (end & 1) setValue(obj, key, this.double(v));
         i = end >> 1;
       } else {
+        if (v !== null && typeof v === 'object') flat = false;
         const restored = this.value(v, depth + 1, i);
         if (restored !== v) setValue(obj, key, restored);
         i = this.i;
@@ -344,6 +411,8 @@ class SideBySide {
     i = pastWs(text, i);
     if (text.charCodeAt(i) !== 0x7d) throw OUT_OF_STEP; // }
     this.i = i + 1;
+    if (flat && k > 0 && shape.learnt < MAX_LEARNT) learn(shape, obj);
+    else shape.written = null;
   }
 
   /** Where the key that opens at `open` closes; the key must read as `key`. */

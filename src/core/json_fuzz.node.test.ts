@@ -151,6 +151,91 @@ describe('the reader against the character-by-character reading, on texts built 
   });
 });
 
+/**
+ * An array of records that mostly repeat the first one's keys in its order, each one varied at
+ * random: a number written the other way (500 for 500.0), a key written with an escape or as a
+ * lookalike of the same length, a member repeated, dropped or added, a value of another kind,
+ * whitespace between the tokens.
+ */
+function records(next: () => number): string {
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
+  const keys = Array.from({ length: 1 + Math.floor(next() * 4) }, () => pick(RECORD_KEYS));
+  const values = keys.map(() => pick(RECORD_VALUES));
+  const count = 2 + Math.floor(next() * 8);
+  const texts: string[] = [];
+  for (let r = 0; r < count; r++) {
+    const members = keys.map((key, k) => {
+      const change = r === 0 ? 1 : next();
+      const written = change < 0.05 ? escaped(key) : change < 0.1 ? lookalike(key) : key;
+      const value = change > 0.15 && change < 0.25 ? pick(RECORD_VALUES) : values[k]!;
+      const ws = change > 0.25 && change < 0.3 ? pick(SPACES) : '';
+      return `${ws}"${written}"${ws}:${ws}${value}${ws}`;
+    });
+    const change = r === 0 ? 1 : next();
+    if (change < 0.04) members.push(members[0]!);
+    else if (change < 0.08) members.pop();
+    else if (change < 0.12) members.push(`"${pick(RECORD_KEYS)}":${pick(RECORD_VALUES)}`);
+    texts.push(`{${members.join(',')}}`);
+  }
+  return `[${texts.join(',')}]`;
+}
+
+const RECORD_KEYS = ['fee', 'id', 'a.b', 'a$b', '(x)', '1', '10', '__proto__', 'e', ''];
+const RECORD_VALUES = [
+  '500.0',
+  '500',
+  '-0.0',
+  '1.5e3',
+  '1E+2',
+  '7',
+  '"x"',
+  '"500.0"',
+  '"a\\\\"',
+  '"\\",\\"fee\\":1.0"',
+  'true',
+  'null',
+  '{"fee":1.0}',
+  '[2.0]',
+];
+
+/** The key written with its first character as a \u escape. */
+function escaped(key: string): string {
+  if (key === '') return key;
+  return `\\u${key.charCodeAt(0).toString(16).padStart(4, '0')}${key.slice(1)}`;
+}
+
+/** A key of the same length that differs in one character: its first that is not a letter. */
+function lookalike(key: string): string {
+  if (key === '') return key;
+  const at = /[^a-z]/.exec(key)?.index ?? key.length - 1;
+  return `${key.slice(0, at)}${key[at] === 'x' ? 'y' : 'x'}${key.slice(at + 1)}`;
+}
+
+describe('the reader on arrays of records that share their keys, varied at random', () => {
+  test.each([1, 2, 3, 4])('seed %i: 500 arrays of records and 500 damaged ones', (seed) => {
+    const next = random(1000 + seed);
+    let refused = 0;
+    for (let k = 0; k < 1000; k++) {
+      const whole = records(next);
+      const text = k % 2 === 0 ? whole : mutated(whole, next);
+      const expected = reading(parseJsonExact, text);
+      const actual = reading(parseJson, text);
+      if (actual.failure !== expected.failure) {
+        throw new Error(
+          `seed ${seed}, text ${JSON.stringify(text)}: ${actual.failure} / ${expected.failure}`,
+        );
+      }
+      if (expected.failure !== undefined) {
+        refused++;
+        continue;
+      }
+      expect({ text, value: actual.value }).toEqual({ text, value: expected.value });
+    }
+    expect(refused).toBeGreaterThan(100);
+    expect(refused).toBeLessThan(900);
+  });
+});
+
 describe('the reader on long runs of one shape', () => {
   const record = (k: number) =>
     `{"id":${k},"doctor_name":"Dr. A \\"${k}\\"","fee":500.0,"visit":"1.0, 2.0","new_fee":1e3}`;
