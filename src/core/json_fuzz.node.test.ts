@@ -1,3 +1,4 @@
+import { mutated, picker, random } from '../test_support/random_json';
 import { JsonDouble, JsonSyntaxError, parseJson, parseJsonExact, type JsonValue } from './json';
 
 // Texts built at random from the pieces that have tripped JSON readers up: doubles that read as
@@ -5,17 +6,6 @@ import { JsonDouble, JsonSyntaxError, parseJson, parseJsonExact, type JsonValue 
 // array-index keys, "__proto__", whitespace, long runs of doubles between two strings; and the
 // same texts cut off or with one character changed. The reader must give exactly what the
 // character-by-character reading gives, values and failures alike.
-
-/** A small seeded generator (mulberry32), so a failing text can be rebuilt from its seed. */
-function random(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const NUMBERS = [
   '0',
@@ -63,7 +53,7 @@ const KEYS = ['a', 'b', 'fee', '0', '1', '10', '4294967295', '__proto__', '1.0',
 const SPACES = ['', '', '', ' ', '\n', ' \t\r\n'];
 
 function generated(next: () => number): string {
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
+  const pick = picker(next);
   const ws = () => pick(SPACES);
   const value = (depth: number): string => {
     const r = next();
@@ -81,16 +71,6 @@ function generated(next: () => number): string {
   return ws() + value(0) + ws();
 }
 
-const JSON_CHARS = '{}[]:,"\\.eE+-0123456789 tfn';
-
-function mutated(text: string, next: () => number): string {
-  const at = Math.floor(next() * (text.length + 1));
-  if (next() < 0.5) return text.slice(0, at);
-  return (
-    text.slice(0, at) + JSON_CHARS[Math.floor(next() * JSON_CHARS.length)] + text.slice(at + 1)
-  );
-}
-
 /** What a reading gives: its value, or its failure's message. */
 function reading(
   read: (text: string) => JsonValue,
@@ -102,6 +82,38 @@ function reading(
     if (!(err instanceof JsonSyntaxError)) throw err;
     return { failure: err.message };
   }
+}
+
+/**
+ * Reads 1,000 texts built by `build`, every second one damaged, with the reader and with the
+ * character-by-character reading: the same value or the same failure each time, and `alsoCheck`
+ * on each value. Returns how many the readings refused.
+ */
+function againstExact(
+  seed: number,
+  next: () => number,
+  build: (next: () => number) => string,
+  alsoCheck?: (text: string, value: JsonValue) => void,
+): number {
+  let refused = 0;
+  for (let k = 0; k < 1000; k++) {
+    const whole = build(next);
+    const text = k % 2 === 0 ? whole : mutated(whole, next);
+    const expected = reading(parseJsonExact, text);
+    const actual = reading(parseJson, text);
+    if (actual.failure !== expected.failure) {
+      throw new Error(
+        `seed ${seed}, text ${JSON.stringify(text)}: ${actual.failure} / ${expected.failure}`,
+      );
+    }
+    if (expected.failure !== undefined) {
+      refused++;
+      continue;
+    }
+    expect({ text, value: actual.value }).toEqual({ text, value: expected.value });
+    alsoCheck?.(text, actual.value!);
+  }
+  return refused;
 }
 
 /** JSON.parse's value with each JsonDouble as its number: the two must agree on every value. */
@@ -125,26 +137,10 @@ function asEngineReads(v: JsonValue): unknown {
 
 describe('the reader against the character-by-character reading, on texts built at random', () => {
   test.each([1, 2, 3, 4, 5, 6, 7, 8])('seed %i: 500 texts and 500 damaged ones', (seed) => {
-    const next = random(seed);
-    let refused = 0;
-    for (let k = 0; k < 1000; k++) {
-      const whole = generated(next);
-      const text = k % 2 === 0 ? whole : mutated(whole, next);
-      const expected = reading(parseJsonExact, text);
-      const actual = reading(parseJson, text);
-      if (actual.failure !== expected.failure) {
-        throw new Error(
-          `seed ${seed}, text ${JSON.stringify(text)}: ${actual.failure} / ${expected.failure}`,
-        );
-      }
-      if (expected.failure !== undefined) {
-        refused++;
-        continue;
-      }
-      expect({ text, value: actual.value }).toEqual({ text, value: expected.value });
+    const refused = againstExact(seed, random(seed), generated, (text, value) => {
       // integers and doubles alike hold the value the engine's own parser reads
-      expect(asEngineReads(actual.value!)).toEqual(JSON.parse(text));
-    }
+      expect(asEngineReads(value)).toEqual(JSON.parse(text));
+    });
     // both kinds of text were met
     expect(refused).toBeGreaterThan(100);
     expect(refused).toBeLessThan(900);
@@ -158,7 +154,7 @@ describe('the reader against the character-by-character reading, on texts built 
  * whitespace between the tokens.
  */
 function records(next: () => number): string {
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
+  const pick = picker(next);
   const keys = Array.from({ length: 1 + Math.floor(next() * 4) }, () => pick(RECORD_KEYS));
   const values = keys.map(() => pick(RECORD_VALUES));
   const count = 2 + Math.floor(next() * 8);
@@ -213,24 +209,7 @@ function lookalike(key: string): string {
 
 describe('the reader on arrays of records that share their keys, varied at random', () => {
   test.each([1, 2, 3, 4])('seed %i: 500 arrays of records and 500 damaged ones', (seed) => {
-    const next = random(1000 + seed);
-    let refused = 0;
-    for (let k = 0; k < 1000; k++) {
-      const whole = records(next);
-      const text = k % 2 === 0 ? whole : mutated(whole, next);
-      const expected = reading(parseJsonExact, text);
-      const actual = reading(parseJson, text);
-      if (actual.failure !== expected.failure) {
-        throw new Error(
-          `seed ${seed}, text ${JSON.stringify(text)}: ${actual.failure} / ${expected.failure}`,
-        );
-      }
-      if (expected.failure !== undefined) {
-        refused++;
-        continue;
-      }
-      expect({ text, value: actual.value }).toEqual({ text, value: expected.value });
-    }
+    const refused = againstExact(seed, random(1000 + seed), records);
     expect(refused).toBeGreaterThan(100);
     expect(refused).toBeLessThan(900);
   });

@@ -1,3 +1,4 @@
+import { mutated, picker, random } from '../test_support/random_json';
 import { JsonSyntaxError, parseJson, type JsonValue } from './json';
 import { parseJsonSliced } from './json_slices';
 import type { Steps } from './next_task';
@@ -7,17 +8,6 @@ import type { Steps } from './next_task';
 // inside records, braces and commas inside strings, repeated and "__proto__" keys, doubles beside
 // integers, whitespace), the same texts cut off or with one character changed, read with pieces
 // so small that nearly every member is a piece of its own.
-
-/** A small seeded generator (mulberry32), so a failing text can be rebuilt from its seed. */
-function random(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SCALARS = ['0', '-7', '500', '500.0', '1e2', '9007199254740993', 'true', 'false', 'null'];
 const TEXTS = [
@@ -36,7 +26,7 @@ const KEYS = ['id', 'name', 'a', '0', '10', '__proto__', 'a\\"b', '},{'];
 const SPACES = ['', '', '', ' ', '\n', ' \t\r\n'];
 
 function generated(next: () => number): string {
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
+  const pick = picker(next);
   const ws = () => pick(SPACES);
   const value = (depth: number): string => {
     const r = next();
@@ -51,16 +41,6 @@ function generated(next: () => number): string {
     return r < 0.75 ? `[${items.join(',')}]` : `{${items.join(',')}}`;
   };
   return ws() + value(0) + ws();
-}
-
-const JSON_CHARS = '{}[]:,"\\.eE+-0123456789 tfn';
-
-function mutated(text: string, next: () => number): string {
-  const at = Math.floor(next() * (text.length + 1));
-  if (next() < 0.5) return text.slice(0, at);
-  return (
-    text.slice(0, at) + JSON_CHARS[Math.floor(next() * JSON_CHARS.length)] + text.slice(at + 1)
-  );
 }
 
 /** Steps that give way after every piece, without waiting on a timer. */
