@@ -3,7 +3,7 @@
 // blank Expo app on the same stack (bench/blank_reference.ts), each served by the portal double
 // and audited in turn, rounds interleaved, medians. Lighthouse runs headless on the machine's
 // Chromium; it is installed from the npm registry into bench/.cache/ (git-ignored) the first time,
-// so it stays out of the app's packages.
+// at the versions bench/lighthouse/package-lock.json pins, so it stays out of the app's packages.
 //
 // Run with `npx tsx bench/lighthouse.bench.ts` or through `npm run bench`.
 
@@ -43,16 +43,16 @@ async function lighthouseBin(): Promise<string> {
     (JSON.parse(fs.readFileSync(installed, 'utf8')) as { version: string }).version ===
       LIGHTHOUSE_VERSION;
   if (!current) {
+    // the version and every package under it as bench/lighthouse's lock pins them, each checked
+    // against the lock's integrity hash as it is fetched
     console.log(`installing lighthouse@${LIGHTHOUSE_VERSION} into the benchmarks' cache ...`);
     fs.mkdirSync(dir, { recursive: true });
-    if (!fs.existsSync(path.join(dir, 'package.json'))) {
-      fs.writeFileSync(path.join(dir, 'package.json'), '{ "private": true }\n');
+    for (const file of ['package.json', 'package-lock.json']) {
+      fs.copyFileSync(path.join(__dirname, 'lighthouse', file), path.join(dir, file));
     }
-    await run$(
-      'npm',
-      ['install', '--no-audit', '--no-fund', '--prefix', dir, `lighthouse@${LIGHTHOUSE_VERSION}`],
-      { maxBuffer: 16 << 20 },
-    );
+    await run$('npm', ['install', '--no-audit', '--no-fund', '--prefix', dir], {
+      maxBuffer: 16 << 20,
+    });
   }
   return bin;
 }
