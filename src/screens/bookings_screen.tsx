@@ -178,10 +178,7 @@ const FRAME = 0;
 const SUMMARY = 1;
 const SUMMARY_COMPLETE = 2;
 const CONTROLS = 3;
-const FIRST_ROWS = 4;
-const ROWS = 5;
-/** How many rows the first of the rows' steps draws: the browser looks up their fonts then. */
-const FIRST_ROW_COUNT = 2;
+const ROWS = 4;
 /** The list before its rows are drawn: nothing, not "no bookings". */
 const NO_ROWS: readonly SentBooking[] = [];
 
@@ -217,18 +214,14 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   );
   // The screen opens in steps, each drawn and put on screen on its own, in moments the phone can
   // break off for a tap: the frame (the heading bar and an empty list), the summary's heading and
-  // totals, the rest of the summary, the controls, the first rows, then the rest of the rows.
+  // totals, the rest of the summary, the controls, then the rows.
   // Drawn ahead of the tap (see the home screen), it waits at the frame until it is pushed.
   const [step, setStep] = useState(FRAME);
   const pushed = onStack(navigation, route.key);
   useEffect(() => {
     if (pushed && step < ROWS) startTransition(() => setStep(step + 1));
   }, [pushed, step]);
-  const rowsShown = step >= FIRST_ROWS;
-  const rows = useMemo(
-    () => (step >= ROWS ? shown : shown.slice(0, FIRST_ROW_COUNT)),
-    [shown, step],
-  );
+  const rowsShown = step >= ROWS;
   const header =
     bookings.length === 0 || step < SUMMARY ? null : (
       <>
@@ -255,7 +248,7 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
         style={styles.page}
         contentContainerStyle={styles.listContent}
         accessibilityLabel={texts.t('list.title')}
-        data={rowsShown ? rows : NO_ROWS}
+        data={rowsShown ? shown : NO_ROWS}
         keyExtractor={(b) => String(b.id)}
         renderItem={({ item }) => <BookingRow booking={item} onOpen={open} />}
         // a few screens' worth of rows at a time: narrowing the list redraws only those
