@@ -176,8 +176,9 @@ function onStack(navigation: ScreenProps<'Bookings'>['navigation'], key: string)
 /** How far the screen has been drawn since it opened, step by step. */
 const FRAME = 0;
 const SUMMARY = 1;
-const CONTROLS = 2;
-const ROWS = 3;
+const SUMMARY_COMPLETE = 2;
+const CONTROLS = 3;
+const ROWS = 4;
 /** The list before its rows are drawn: nothing, not "no bookings". */
 const NO_ROWS: readonly SentBooking[] = [];
 
@@ -212,8 +213,8 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
     [],
   );
   // The screen opens in steps, each drawn and put on screen on its own, in moments the phone can
-  // break off for a tap: the frame (the heading bar and an empty list), the summary, the controls,
-  // then the rows.
+  // break off for a tap: the frame (the heading bar and an empty list), the summary's heading and
+  // totals, the rest of the summary, the controls, then the rows.
   // Drawn ahead of the tap (see the home screen), it waits at the frame until it is pushed.
   const [step, setStep] = useState(FRAME);
   const pushed = onStack(navigation, route.key);
@@ -224,7 +225,12 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   const header =
     bookings.length === 0 || step < SUMMARY ? null : (
       <>
-        <SummaryCard summary={summary} now={now} onFailure={onFailure} />
+        <SummaryCard
+          summary={summary}
+          now={now}
+          onFailure={onFailure}
+          complete={step >= SUMMARY_COMPLETE}
+        />
         {step >= CONTROLS ? (
           <ListFilterBar
             doctors={doctors}

@@ -53,15 +53,23 @@ export const SummaryCard = memo(function SummaryCard({
   summary,
   now,
   onFailure,
+  complete = true,
 }: {
   /** The summary of the list, worked out by the list screen while it waits to be shown. */
   summary: ShiftSummary;
   /** The clock, for the span's date when the shift began on another day. */
   now: () => Date;
   onFailure: (text: AppText) => void;
+  /**
+   * False for the card's first moment on screen: the heading and the totals only, the rest and
+   * the buttons drawn in a moment of their own (the first time text of a size is drawn in a
+   * page the browser looks its font up, and the card holds many sizes).
+   */
+  complete?: boolean;
 }) {
   const texts = useTexts();
   const sections = useMemo(() => summarySections(summary, texts), [summary, texts]);
+  const shownSections = complete ? sections : sections.slice(0, 1);
   // set on the press itself: a second tap while the print dialog opens prints nothing more
   const printing = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -100,24 +108,26 @@ export const SummaryCard = memo(function SummaryCard({
             <Text style={styles.since}>{sinceText(summary.since, now(), texts)}</Text>
           ) : null}
         </View>
-        <Sections sections={sections} />
-        <View style={styles.actions}>
-          <SlipAction label={texts.t('summary.share')} iconName="share-variant" onPress={share} />
-          <SlipAction
-            label={texts.t('summary.printPage')}
-            iconName="printer"
-            disabled={busy}
-            onPress={() => void print('page')}
-            wide
-          />
-          <SlipAction
-            label={texts.t('summary.printReceipt')}
-            iconName="printer"
-            disabled={busy}
-            onPress={() => void print('receipt80')}
-            wide
-          />
-        </View>
+        <Sections sections={shownSections} />
+        {complete ? (
+          <View style={styles.actions}>
+            <SlipAction label={texts.t('summary.share')} iconName="share-variant" onPress={share} />
+            <SlipAction
+              label={texts.t('summary.printPage')}
+              iconName="printer"
+              disabled={busy}
+              onPress={() => void print('page')}
+              wide
+            />
+            <SlipAction
+              label={texts.t('summary.printReceipt')}
+              iconName="printer"
+              disabled={busy}
+              onPress={() => void print('receipt80')}
+              wide
+            />
+          </View>
+        ) : null}
       </Card.Content>
     </Card>
   );
