@@ -135,8 +135,9 @@ describeE2E('a hostile portal in the browser', () => {
     portal.bookings.length = 0;
     portal.setFault('employee/online_appointment_store', { afterHandling: 'cut' });
     // A browser sends a request again by itself when a kept-alive connection it reused closes
-    // before any reply (it takes the close for an idle time-out): the booking goes out on a new
-    // connection here, so what is tested is the app's own handling, sent once.
+    // before any reply (it takes the close for an idle time-out): the portal keeps no connection
+    // from here on, not even one a reply still on its way leaves idle, so the booking goes out on
+    // a new connection and what is tested is the app's own handling, sent once.
     portal.dropIdleConnections();
     await selector(page, 'Confirm').click();
     const noAnswer =

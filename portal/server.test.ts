@@ -608,6 +608,31 @@ describe('faults', () => {
 });
 
 describe('stalls and shutdown', () => {
+  test('once idle connections are dropped, every reply closes its connection, one begun before too', async () => {
+    const own = await startPortal();
+    const agent = new http.Agent({ keepAlive: true });
+    const connectionOf = (path: string) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const req = http.get(own.apiBaseUrl + path, { agent }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.headers.connection));
+        });
+        req.on('error', reject);
+      });
+    try {
+      expect(await connectionOf('load-doctor-fees?id=101')).toBe('keep-alive');
+      own.setFault('get-patient-list', { delayMs: 300 });
+      const begunBefore = connectionOf('get-patient-list?name=Rahim');
+      await waitFor(() => own.requests.length === 2);
+      own.dropIdleConnections();
+      expect(await begunBefore).toBe('close');
+      expect(await connectionOf('load-doctor-fees?id=101')).toBe('close');
+    } finally {
+      agent.destroy();
+      await own.close();
+    }
+  });
+
   test('close() ends a stalled request and a stalled body', async () => {
     const own = await startPortal();
     own.setFault('all_divisional', { stall: true });

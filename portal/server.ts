@@ -86,7 +86,10 @@ export interface Portal {
   bookings: StoredBooking[];
   setFault(endpoint: EndpointName, fault: Fault | null): void;
   clearFaults(): void;
-  /** Closes the kept-alive connections that carry no request now, so the next one is new. */
+  /**
+   * Closes the kept-alive connections that carry no request now and keeps none from then on (each
+   * reply closes its connection), so every later request comes on a new one.
+   */
   dropIdleConnections(): void;
   data: Seed;
 }
@@ -112,6 +115,8 @@ interface PortalState {
   sockets: Set<Socket>;
   timers: Set<NodeJS.Timeout>;
   closed: boolean;
+  /** Whether a connection is kept open for the next request once a reply is sent. */
+  keepAlive: boolean;
 }
 
 /** Starts the portal double on 127.0.0.1. */
@@ -130,6 +135,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     sockets: new Set(),
     timers: new Set(),
     closed: false,
+    keepAlive: true,
   };
   const server = createServer(state);
   const port = await listen(server, options.port ?? 0);
@@ -138,6 +144,15 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
 
 function createServer(state: PortalState): http.Server {
   const server = http.createServer((req, res) => {
+    // with connections no longer kept, each reply closes its own, even one begun before
+    const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => http.ServerResponse;
+    res.writeHead = ((...args: unknown[]) => {
+      if (!state.keepAlive) res.shouldKeepAlive = false;
+      return writeHead(...args);
+    }) as typeof res.writeHead;
+    res.on('finish', () => {
+      if (!state.keepAlive) req.socket.end();
+    });
     let bodyLength = 0;
     let tooLarge = false;
     req.on('data', (chunk: Buffer) => {
@@ -199,7 +214,10 @@ function portalOf(state: PortalState, server: http.Server, port: number): Portal
       else faults.delete(endpoint);
     },
     clearFaults: () => faults.clear(),
-    dropIdleConnections: () => server.closeIdleConnections(),
+    dropIdleConnections: () => {
+      state.keepAlive = false;
+      server.closeIdleConnections();
+    },
     close: () =>
       new Promise<void>((done) => {
         state.closed = true;
