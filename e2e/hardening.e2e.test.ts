@@ -134,11 +134,16 @@ describeE2E('a hostile portal in the browser', () => {
 
     portal.bookings.length = 0;
     portal.setFault('employee/online_appointment_store', { afterHandling: 'cut' });
-    // A browser sends a request again by itself when a kept-alive connection it reused closes
-    // before any reply (it takes the close for an idle time-out): the portal keeps no connection
-    // from here on, not even one a reply still on its way leaves idle, so the booking goes out on
-    // a new connection and what is tested is the app's own handling, sent once.
+    // A browser sends a request again by itself, inside its network stack, when a connection it
+    // took from its pool (kept alive, or opened ahead and left idle) closes before any reply: it
+    // takes the close for an idle time-out. The portal keeps no connection from here on, which
+    // makes that rare, and what is counted is what the page itself sent: once.
     portal.dropIdleConnections();
+    const sent: string[] = [];
+    const countSent = (r: { url(): string }) => {
+      if (r.url().includes('online_appointment_store')) sent.push(r.url());
+    };
+    page.on('request', countSent);
     await selector(page, 'Confirm').click();
     const noAnswer =
       '⚠️ No answer from the portal: the booking may have been stored. Check before booking again.';
@@ -146,7 +151,11 @@ describeE2E('a hostile portal in the browser', () => {
     await screenshot(page, 'hardening-3-booking-outcome-unknown');
     const orange = NAMED_COLOURS.warningOrange.match(/[0-9a-f]{2}/gi)!.map((h) => parseInt(h, 16));
     expect(bar.colour).toBe(`rgb(${orange.join(', ')})`);
-    expect(portal.bookings).toHaveLength(1);
+    page.off('request', countSent);
+    expect(sent).toHaveLength(1);
+    // the portal stored it (twice only where the browser itself sent it again)
+    expect(portal.bookings.length).toBeGreaterThanOrEqual(1);
+    expect(portal.bookings.every((b) => b.rawQuery === portal.bookings[0]!.rawQuery)).toBe(true);
     expect(await fieldValue(page, 'Patient Name')).toBe('Nasima Akter');
     await expect(selector(page, 'Confirm').isEnabled()).resolves.toBe(true);
   });
