@@ -37,7 +37,10 @@ describeE2E('selector lists', () => {
       e2e = await startE2E({ viewport: { width, height } });
       await signIn(e2e.page, e2e.baseUrl);
       await openBooking(e2e.page);
+      // the form is on screen whole: it opens in steps, and a part put in later moves the ones
+      // beside it
       await selector(e2e.page, 'Division').waitFor();
+      await selector(e2e.page, 'Confirm').waitFor();
     });
 
     afterAll(async () => {
