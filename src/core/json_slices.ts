@@ -13,7 +13,7 @@
 // whole by `parseJson`, which gives the failure, with its position, that the whole text gives.
 
 import { parseJson, readJsonOrNothing, type JsonObject, type JsonValue } from './json';
-import { hostSteps, stepClock, type Steps } from './next_task';
+import { hostSteps, stepClock, type StepClock, type Steps } from './next_task';
 
 /** Texts and containers of this many characters or fewer are read in one piece. */
 const PIECE_CHARS = 16_384;
@@ -260,8 +260,10 @@ class SlicedReader {
 export interface SlicedOptions {
   /** Texts and containers of this many characters or fewer are read in one piece. */
   pieceChars?: number;
-  /** When to give way, and how. */
+  /** When to give way, and how (the host's steps unless given). */
   steps?: Steps;
+  /** The clock of the work this reading is part of, with its steps; one of its own unless given. */
+  clock?: StepClock;
 }
 
 /**
@@ -270,11 +272,11 @@ export interface SlicedOptions {
  */
 export async function parseJsonSliced(
   text: string,
-  { pieceChars = PIECE_CHARS, steps = hostSteps }: SlicedOptions = {},
+  { pieceChars = PIECE_CHARS, steps = hostSteps, clock }: SlicedOptions = {},
 ): Promise<JsonValue> {
-  if (text.length <= Math.max(pieceChars, steps.wholeChars ?? 0)) return parseJson(text);
+  const run = clock ?? stepClock(steps);
+  if (text.length <= Math.max(pieceChars, run.steps.wholeChars ?? 0)) return parseJson(text);
   const reading = new SlicedReader(text, pieceChars).document();
-  const clock = stepClock(steps);
   for (;;) {
     let next: IteratorResult<void, JsonValue>;
     try {
@@ -284,6 +286,6 @@ export async function parseJsonSliced(
       return parseJson(text);
     }
     if (next.done) return next.value;
-    if (clock.due()) await clock.giveWay();
+    if (run.due()) await run.giveWay();
   }
 }

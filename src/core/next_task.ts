@@ -59,12 +59,22 @@ export const hostSteps: Steps = {
 };
 
 /**
- * A clock of one piece of work: `due()` is true once the step running now has run for its time;
- * `giveWay()` pauses and starts the next step.
+ * The clock of one piece of work: `due()` is true once the step running now has run for its time;
+ * `giveWay()` pauses and starts the next step. The parts of one piece of work (a reply's reading,
+ * its records' check and their build) share one clock, so a part that starts late in a step
+ * finishes that step's time instead of starting a full step of its own.
  */
-export function stepClock(steps: Steps = hostSteps): { due(): boolean; giveWay(): Promise<void> } {
+export interface StepClock {
+  /** The steps it keeps. */
+  readonly steps: Steps;
+  due(): boolean;
+  giveWay(): Promise<void>;
+}
+
+export function stepClock(steps: Steps = hostSteps): StepClock {
   let started = steps.now();
   return {
+    steps,
     due: () => steps.now() - started >= steps.stepMs,
     giveWay: async () => {
       await steps.pause();
@@ -77,9 +87,8 @@ export function stepClock(steps: Steps = hostSteps): { due(): boolean; giveWay()
 export async function eachInSteps<T>(
   items: readonly T[],
   each: (item: T, index: number) => void,
-  steps: Steps = hostSteps,
+  clock: StepClock = stepClock(),
 ): Promise<void> {
-  const clock = stepClock(steps);
   for (let i = 0; i < items.length; i++) {
     each(items[i]!, i);
     // the clock is read every 256 items: reading it costs more than most items do
@@ -91,9 +100,9 @@ export async function eachInSteps<T>(
 export async function mapInSteps<T, U>(
   items: readonly T[],
   build: (item: T) => U,
-  steps: Steps = hostSteps,
+  clock: StepClock = stepClock(),
 ): Promise<U[]> {
   const out: U[] = [];
-  await eachInSteps(items, (item) => out.push(build(item)), steps);
+  await eachInSteps(items, (item) => out.push(build(item)), clock);
   return out;
 }

@@ -1,5 +1,13 @@
 import { JsonDouble, parseJson, type JsonObject } from '../core/json';
-import { doctorFromJson, recordList, scheduleFromJson } from './booking_records';
+import { parseJsonSliced } from '../core/json_slices';
+import type { Steps } from '../core/next_task';
+import {
+  doctorFromJson,
+  doctorList,
+  recordList,
+  scheduleFromJson,
+  scheduleList,
+} from './booking_records';
 
 describe('lookup records', () => {
   test.each([
@@ -78,4 +86,56 @@ describe('a doctor and a schedule as the form uses them', () => {
       time,
     });
   });
+});
+
+describe('a long reply read, checked and built in steps of one clock', () => {
+  // a clock on which each look costs a millisecond: the reading's pieces, then the records'
+  // check and build every 256 records, all spend the same step's time
+  const lookingClock = (stepMs: number) => {
+    let time = 0;
+    const steps = {
+      pauses: 0,
+      stepMs,
+      now: () => time++,
+      pause: () => {
+        steps.pauses++;
+        return Promise.resolve();
+      },
+    };
+    return steps satisfies Steps;
+  };
+  // long enough that the reading takes more looks than the check and the build together
+  const note = `"note":"${'Room 4, second floor. '.repeat(6)}"`;
+  const records = (n: number, record: (k: number) => string) =>
+    `[${Array.from({ length: n }, (_, k) => `{${note},${record(k)}}`).join(',')}]`;
+
+  test.each([
+    [
+      'doctors',
+      records(3000, (k) => `"id":${k},"fee_id":${k},"name":"Dr. ${k}","department":"ENT"`),
+      doctorList,
+      doctorFromJson,
+    ],
+    [
+      'schedules',
+      records(3000, (k) => `"id":${k},"in_time":"09:${k % 60}","out_time":"${k}.50"`),
+      scheduleList,
+      scheduleFromJson,
+    ],
+  ])(
+    '%s: a step the reading began is finished by the check, not begun afresh',
+    async (_case, body, list, fromJson) => {
+      const alone = lookingClock(Infinity);
+      await parseJsonSliced(body, { steps: alone });
+      // the reading alone stays within one step, a look short of its end
+      const budget = alone.now() + 1;
+      const reading = lookingClock(budget);
+      await parseJsonSliced(body, { steps: reading });
+      expect(reading.pauses).toBe(0);
+      const steps = lookingClock(budget);
+      const built = await list(body, steps);
+      expect(steps.pauses).toBeGreaterThan(0);
+      expect(built).toEqual((parseJson(body) as JsonObject[]).map((r) => fromJson(r)));
+    },
+  );
 });

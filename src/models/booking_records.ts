@@ -15,7 +15,14 @@ import {
   type JsonValue,
 } from '../core/json';
 import { parseJsonSliced } from '../core/json_slices';
-import { eachInSteps, hostSteps, mapInSteps, type Steps } from '../core/next_task';
+import {
+  eachInSteps,
+  hostSteps,
+  mapInSteps,
+  stepClock,
+  type StepClock,
+  type Steps,
+} from '../core/next_task';
 
 export type PatientRecord = JsonObject;
 
@@ -79,15 +86,16 @@ function idTooLarge(record: JsonObject, key: string): boolean {
 /**
  * A decoded lookup reply: an array of JSON objects whose `idKeys` hold no number too large to
  * be kept exactly, else a TypeError naming what came. A long reply is read and checked in steps
- * that give way to the screen.
+ * that give way to the screen, on the clock of the work it is part of (the host's steps unless
+ * given).
  */
 export async function recordList(
   body: string,
   what: string,
   idKeys: readonly string[] = [],
-  steps: Steps = hostSteps,
+  clock: StepClock = stepClock(),
 ): Promise<JsonObject[]> {
-  const value = await parseJsonSliced(body, { steps });
+  const value = await parseJsonSliced(body, { clock });
   if (!Array.isArray(value)) {
     throw new TypeError(`The ${what} reply must be an array`);
   }
@@ -103,7 +111,7 @@ export async function recordList(
           );
       }
     },
-    steps,
+    clock,
   );
   return value as JsonObject[];
 }
@@ -146,17 +154,23 @@ export function feeFromJson(first: JsonValue | undefined): Fee {
   return { amount: amount as FeeAmount };
 }
 
+/** A reply's records read, checked and built in steps of one clock. */
+const builtList =
+  <T>(what: string, idKeys: readonly string[], build: (record: JsonObject) => T) =>
+  async (body: string, steps: Steps = hostSteps): Promise<T[]> => {
+    const clock = stepClock(steps);
+    return mapInSteps(await recordList(body, what, idKeys, clock), build, clock);
+  };
+
 /** The doctors of a doctor list reply; an id or fee id past 2^53 fails the whole list. */
-export const doctorList = async (body: string, steps?: Steps): Promise<Doctor[]> =>
-  mapInSteps(await recordList(body, 'doctor list', ['id', 'fee_id'], steps), doctorFromJson, steps);
+export const doctorList = builtList('doctor list', ['id', 'fee_id'], doctorFromJson);
 
 /** The schedules of a schedule reply; an id past 2^53 fails the whole list. */
-export const scheduleList = async (body: string, steps?: Steps): Promise<Schedule[]> =>
-  mapInSteps(await recordList(body, 'schedule', ['id'], steps), scheduleFromJson, steps);
+export const scheduleList = builtList('schedule', ['id'], scheduleFromJson);
 
 /** The patients of a search reply, as received. */
 export const patientList = (body: string, steps?: Steps): Promise<PatientRecord[]> =>
-  recordList(body, 'patient list', [], steps);
+  recordList(body, 'patient list', [], stepClock(steps));
 
 /** A fee reply's records, unread: only the first is ever looked at. */
 export function feeRecords(body: string): JsonValue[] {
