@@ -6,7 +6,7 @@
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
-import { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -33,7 +33,7 @@ import { useClearDialog, useGuardDialog } from './form/questions';
 import { _AppointmentScreenState } from './state/appointment_state';
 import type { MessageTone } from './state/form_values';
 import { AppointmentDepsContext, screenDeps } from './state/screen_deps';
-import { BookingContext, useBooking, useBookingState } from './state/use_booking';
+import { BookingContext, useBooking, useBookingState, useLookupPhase } from './state/use_booking';
 
 const SCREEN_TITLE = EN['form.title'];
 
@@ -113,6 +113,48 @@ function StoredSlip({
   );
 }
 
+/**
+ * The form's cards, drawn in steps as the screen opens: one column, or from TWO_COLUMNS_FROM on
+ * the patient's beside the appointment's.
+ */
+const FormCards = memo(function FormCards({ twoColumns }: { twoColumns: boolean }) {
+  // the patient card down to Division is drawn once the address tree has been read (or has been
+  // waited for long enough): Division is then drawn once, usable, not first with its ring and
+  // then again for the tree
+  const treePhase = useLookupPhase('locations');
+  const treeRead = treePhase !== 'loading' && treePhase !== 'waiting';
+  const step = useOpenSteps(SETTINGS_STEP, { step: PATIENT_STEP, ready: treeRead });
+
+  const patientCards = (
+    <>
+      <PatientFinder />
+      {step >= PATIENT_STEP ? <PatientInformation whole={step >= PATIENT_REST_STEP} /> : null}
+    </>
+  );
+  const appointmentCards = (
+    <>
+      {step >= DETAILS_STEP ? <AppointmentDetails /> : null}
+      {step >= SETTINGS_STEP ? (
+        <>
+          <AppointmentSettings />
+          <ActionRow />
+        </>
+      ) : null}
+    </>
+  );
+  return twoColumns ? (
+    <View style={styles.columns}>
+      <View style={styles.column}>{patientCards}</View>
+      <View style={styles.column}>{appointmentCards}</View>
+    </View>
+  ) : (
+    <View style={styles.column}>
+      {patientCards}
+      {appointmentCards}
+    </View>
+  );
+});
+
 export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
   const theme = useTheme();
   const texts = useTexts();
@@ -169,27 +211,6 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
 
   const { width } = useWindowDimensions();
   const twoColumns = width >= TWO_COLUMNS_FROM;
-  const step = useOpenSteps(SETTINGS_STEP);
-
-  const patientCards = (
-    <>
-      <PatientFinder />
-      {step >= PATIENT_STEP ? <PatientInformation whole={step >= PATIENT_REST_STEP} /> : null}
-    </>
-  );
-
-  const appointmentCards = (
-    <>
-      {step >= DETAILS_STEP ? <AppointmentDetails /> : null}
-      {step >= SETTINGS_STEP ? (
-        <>
-          <AppointmentSettings />
-          <ActionRow />
-        </>
-      ) : null}
-    </>
-  );
-
   const page = (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <OfflineBanner />
@@ -209,17 +230,7 @@ export function AppointmentScreen({ navigation }: ScreenProps<'Appointment'>) {
             />
           ) : null}
         </View>
-        {twoColumns ? (
-          <View style={styles.columns}>
-            <View style={styles.column}>{patientCards}</View>
-            <View style={styles.column}>{appointmentCards}</View>
-          </View>
-        ) : (
-          <View style={styles.column}>
-            {patientCards}
-            {appointmentCards}
-          </View>
-        )}
+        <FormCards twoColumns={twoColumns} />
       </ScrollView>
 
       {clearDialog.element}

@@ -4,8 +4,8 @@
 // parts (patient_parts.tsx, appointment_parts.tsx) are laid out from these.
 
 import { memo, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { IconRender } from '../../../components/field_look';
 import { ModernDropdown, entriesOf, type DropdownEntry } from '../../../components/selector';
@@ -61,14 +61,17 @@ export function _buildModernDropdown<T>(
   );
 }
 
-/** One card of the form under its section header. */
+/**
+ * One card of the form under its section header. Drawn as a plain view with the look of the
+ * toolkit's elevated card (its corner, white, and the shadow of the first elevation level): the
+ * toolkit's card animates its elevation for presses these cards never take, and builds that
+ * animation's shadow with every drawing of a card as the screen opens.
+ */
 export function FormCard({ title, children }: { title: string; children: ReactNode }) {
   return (
     <>
       {_buildSectionHeader(title)}
-      <Card mode="elevated" style={styles.card}>
-        <Card.Content style={styles.cardContent}>{children}</Card.Content>
-      </Card>
+      <View style={styles.card}>{children}</View>
     </>
   );
 }
@@ -183,6 +186,20 @@ export function choiceSelector<T extends string>(
 
 const styles = StyleSheet.create({
   sectionHeader: { fontSize: 18, fontWeight: '600', marginTop: 8, marginBottom: 8 },
-  card: { marginBottom: 16, borderRadius: 16, backgroundColor: '#FFFFFF' },
-  cardContent: { gap: 12, paddingTop: 16, paddingBottom: 16 },
+  card: {
+    marginBottom: 16,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    padding: 16,
+    gap: 12,
+    // the toolkit's first elevation level: a shadow on the web and iOS, Android's own elevation
+    ...(Platform.OS === 'android'
+      ? { elevation: 3 }
+      : {
+          shadowColor: '#000000',
+          shadowOpacity: 0.3,
+          shadowOffset: { width: 0, height: 1 },
+          shadowRadius: 3,
+        }),
+  },
 });

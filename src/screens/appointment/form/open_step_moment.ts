@@ -2,6 +2,9 @@
 // the phone can break off for a tap, and puts it on screen when it is whole. (In the browser a
 // step is drawn in a task of its own after the frame that shows the one before: see
 // open_step_moment.web.ts.)
+//
+// A transition takes in what arrives while it is being drawn (React starts it over with the
+// address tree's reply in it), so a step here never waits for what it shows.
 
 import { startTransition } from 'react';
 
@@ -10,3 +13,6 @@ export function afterStepShown(next: () => void): () => void {
   startTransition(next);
   return () => {};
 }
+
+/** How long a step may wait for what it shows (see open_steps.ts): here it never waits. */
+export const LONGEST_HOLD_MS: number | null = null;

@@ -7,6 +7,12 @@
 // step. A plain update at the page's next idle moment is drawn once, after the reply and the
 // measuring, and the frame between two steps is where the page takes a tap.
 
+/**
+ * How long a step may wait for what it shows (see open_steps.ts). A step is drawn in one task
+ * here, and whatever arrives after it (the address tree) draws its fields a second time.
+ */
+export const LONGEST_HOLD_MS: number | null = 300;
+
 /** The longest a step waits for an idle moment on a page that never has one. */
 const LONGEST_WAIT_MS = 100;
 
