@@ -397,6 +397,45 @@ describe('booking screen', () => {
     notes.mockRestore();
   });
 
+  // each typed letter by letter; the field holds text from the first letter on
+  test.each([
+    ['Search by Name or Mobile', 'Rah'],
+    ['Patient Name', 'Kar'],
+    ['Mobile Number', '017'],
+    ['Age', '42'],
+    ['Find the address', 'Mou'],
+    ['Address (Road, House, etc.)', 'Ho '],
+  ])(
+    'a key typed into %s redraws its input alone: its label and every other field stay as drawn',
+    async (label, letters) => {
+      await renderBooking();
+      await screen.findByLabelText('Address (Road, House, etc.)');
+      await screen.findByLabelText('Find the address');
+      const fields = [
+        'Search by Name or Mobile',
+        'Patient Name',
+        'Mobile Number',
+        'Age',
+        'Find the address',
+        'Address (Road, House, etc.)',
+      ];
+      // the host elements as drawn: each field's input but the one typed into, and every label
+      const drawn = () => [
+        ...fields.filter((f) => f !== label).map((f) => screen.getByLabelText(f).props),
+        ...fields.flatMap((f) => screen.getAllByText(f).map((text) => text.props)),
+      ];
+      await fireEvent.changeText(screen.getByLabelText(label), letters[0]!);
+      const before = drawn();
+      for (let n = 2; n <= letters.length; n++) {
+        await fireEvent.changeText(screen.getByLabelText(label), letters.slice(0, n));
+      }
+      expect(screen.getByLabelText(label)).toHaveDisplayValue(letters);
+      const after = drawn();
+      expect(after).toHaveLength(before.length);
+      after.forEach((props, i) => expect(props).toBe(before[i]));
+    },
+  );
+
   test.each([
     ['a non-empty schedule list', json(SCHEDULES), true],
     ['an empty schedule list', json([]), false],

@@ -4,12 +4,22 @@
 // combobox: the focus stays in the field, the arrow keys move the active option, Enter chooses it,
 // Escape closes the list. It is there once the address tree has loaded.
 
-import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { CORNER, OUTLINE_GREY, webOnly } from '../../../components/field_look';
-import { ModernTextField } from '../../../components/text_field';
+import { ModernTextField, useFieldText } from '../../../components/text_field';
 import type { Division } from '../../../models/location_models';
 import { useTexts } from '../../../providers/language_provider';
 import {
@@ -30,8 +40,7 @@ const OPTIONS_IN_VIEW = 4.5;
 
 export const AddressFinder = memo(function AddressFinder() {
   const tree = useBooking((s) => s.divisions);
-  const text = useBooking((s) => s.addressFinderController.text);
-  return tree.length > 0 ? <Finder tree={tree} text={text} /> : null;
+  return tree.length > 0 ? <Finder tree={tree} /> : null;
 });
 
 /** A key pressed in the field, as the browser hands it on. */
@@ -71,11 +80,76 @@ function useFinderList(text: string, count: number) {
   };
 }
 
-function Finder({ tree, text }: { tree: readonly Division[]; text: string }) {
+interface FinderNow {
+  list: ReturnType<typeof useFinderList>;
+  matches: readonly AddressMatch[];
+  choose: (match: AddressMatch) => void;
+}
+
+/**
+ * The finder field's handlers and what it tells assistive technology, made again only when the
+ * list opens, closes or moves its active option (`activeId`); the handlers act on `now`.
+ */
+function useFinderField(
+  tree: readonly Division[],
+  list: { id: string; activeId: string | undefined },
+  now: RefObject<FinderNow>,
+  pressing: RefObject<boolean>,
+) {
+  const { id: listId, activeId } = list;
+  const state = useBookingState();
+  const focus = useFormFocus();
+  const onChange = useCallback(
+    (t: string) => state.onTextEdited(state.addressFinderController, t),
+    [state],
+  );
+  const action = useMemo(
+    () =>
+      ({
+        key: 'next',
+        run: () => {
+          const { list, matches, choose } = now.current;
+          if (list.open) choose(matches[list.active]!);
+          else focus?.to('address');
+        },
+      }) as const,
+    [focus, now],
+  );
+  const inputProps = useMemo(
+    () => ({
+      role: 'combobox' as const,
+      'aria-expanded': activeId !== undefined,
+      autoCorrect: false,
+      autoCapitalize: 'none' as const,
+      onKeyPress: (e: KeyPress) => now.current.list.onKey(e),
+      // the tree is made ready to search as the field is entered, before a letter is typed
+      onFocus: () => prepareAddresses(tree),
+      onBlur: () => {
+        if (!pressing.current) now.current.list.close();
+      },
+      ...webOnly({
+        'aria-autocomplete': 'list',
+        'aria-controls': activeId !== undefined ? listId : undefined,
+        'aria-activedescendant': activeId,
+      }),
+    }),
+    [activeId, listId, tree, now, pressing],
+  );
+  return { onChange, action, inputProps };
+}
+
+/**
+ * The field and its list. A key typed redraws the list; the field around the input is drawn again
+ * only when the list opens or closes or another option becomes the active one (what it tells
+ * assistive technology), its handlers reading the list as it is at the key.
+ */
+function Finder({ tree }: { tree: readonly Division[] }) {
   const state = useBookingState();
   const focus = useFormFocus();
   const texts = useTexts();
   const listId = useId();
+  const controller = state.addressFinderController;
+  const text = useFieldText(controller);
   const matches = useMemo(() => findAddresses(tree, text), [tree, text]);
   const list = useFinderList(text, matches.length);
   // a press on an option takes the focus out of the field first: that is no leaving
@@ -90,6 +164,13 @@ function Finder({ tree, text }: { tree: readonly Division[]; text: string }) {
     },
     [state, focus],
   );
+  // what the field's handlers act on: the list as last drawn
+  const now = useRef({ list, matches, choose });
+  useLayoutEffect(() => {
+    now.current = { list, matches, choose };
+  });
+  const activeId = list.open ? optionId(listId, list.active) : undefined;
+  const field = useFinderField(tree, { id: listId, activeId }, now, pressing);
   const none = text.trim() !== '' && matches.length === 0;
   return (
     <View>
@@ -97,29 +178,8 @@ function Finder({ tree, text }: { tree: readonly Division[]; text: string }) {
         ref={focus?.input('addressFinder')}
         label={texts.t('desk.findAddress')}
         icon={ICONS.search}
-        value={text}
-        onChange={(t) => state.onTextEdited(state.addressFinderController, t)}
-        action={{
-          key: 'next',
-          run: () => (list.open ? choose(matches[list.active]!) : focus?.to('address')),
-        }}
-        inputProps={{
-          role: 'combobox',
-          'aria-expanded': list.open,
-          autoCorrect: false,
-          autoCapitalize: 'none',
-          onKeyPress: list.onKey,
-          // the tree is made ready to search as the field is entered, before a letter is typed
-          onFocus: () => prepareAddresses(tree),
-          onBlur: () => {
-            if (!pressing.current) list.close();
-          },
-          ...webOnly({
-            'aria-autocomplete': 'list',
-            'aria-controls': list.open ? listId : undefined,
-            'aria-activedescendant': list.open ? optionId(listId, list.active) : undefined,
-          }),
-        }}
+        text={controller}
+        {...field}
       />
       {list.open ? (
         <MatchList

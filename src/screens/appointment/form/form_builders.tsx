@@ -9,7 +9,7 @@ import { Text } from 'react-native-paper';
 
 import type { IconRender } from '../../../components/field_look';
 import { ModernDropdown, entriesOf, type DropdownEntry } from '../../../components/selector';
-import { ModernTextField } from '../../../components/text_field';
+import { ModernTextField, type FieldText } from '../../../components/text_field';
 import type { TextKey, Texts } from '../../../i18n/texts';
 import { useTexts } from '../../../providers/language_provider';
 import { busyRingLabel, choiceEntries, lookupNote } from '../display_texts';
@@ -31,12 +31,12 @@ function _buildSectionHeader(title: string): ReactElement {
 export function _buildModernTextField(
   label: string,
   icon: IconRender,
-  value: string,
+  text: FieldText,
   onChange: (text: string) => void,
   /** Marked in the error colour; and where it sits in the focus order (its ref, its action key). */
   field?: Pick<ComponentProps<typeof ModernTextField>, 'error' | 'ref' | 'action'>,
 ): ReactElement {
-  return <ModernTextField label={label} icon={icon} value={value} onChange={onChange} {...field} />;
+  return <ModernTextField label={label} icon={icon} text={text} onChange={onChange} {...field} />;
 }
 
 export function _buildModernDropdown<T>(

@@ -2,17 +2,20 @@
 // the number keypad, and under the mobile number the warning when it is not a mobile number
 // (a warning only: the booking is never held back by it) and the patients the portal already has
 // under a number typed by hand, each with "Use" to fill the form from it. Each is a part of its
-// own, drawn again when its text changes.
+// own, drawn again when what it shows changes; a key typed redraws the field's input alone.
 
-import { memo, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useMemo, useState, type ReactElement } from 'react';
+import { TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { IconRender } from '../../../components/field_look';
 import {
   ModernTextField,
+  useFieldText,
   type FieldAction,
+  type FieldText,
   type TextFieldHandle,
+  type TypedInputProps,
 } from '../../../components/text_field';
 import type { TextKey, Texts } from '../../../i18n/texts';
 import type { PatientRecord } from '../../../models/booking_records';
@@ -36,75 +39,94 @@ import { LookupNoteLine } from './lookup_note';
 type Keypad = 'phone-pad' | 'number-pad';
 
 /**
- * A field whose keystrokes the form rewrites (`rewrite`, the form's own typing rule with the caret
- * carried over). Where the rewrite changed what was typed, the caret is put where the typing was,
- * once the rewritten text is in the field: given the text alone, the field would put it at the end.
+ * The input of a field whose keystrokes the form rewrites (`rewrite`, the form's own typing rule
+ * with the caret carried over). Where the rewrite changed what was typed, the caret is put where
+ * the typing was, once the rewritten text is in the field: given the text alone, the field would
+ * put it at the end. It is the part of the field a key redraws.
  */
+function rewritingInput(rewrite: (typed: string, caret: number) => Rewritten) {
+  return function RewritingInput({ text, onChangeText, ...props }: TypedInputProps) {
+    const value = useFieldText(text);
+    const [rewritten, setRewritten] = useState<Rewritten | null>(null);
+    const due = rewritten !== null && rewritten.text === value;
+    const selection = useMemo(
+      () => (due ? { start: rewritten.caret, end: rewritten.caret } : undefined),
+      [due, rewritten],
+    );
+    // Set once: the field's next caret move (this one, or the person's) ends it, so that a phone's
+    // field does not put the caret back here whenever the person moves it. Any move that comes
+    // before the rewritten text is in the field belongs to the keystroke, and keeps it.
+    const caretMoved = () => {
+      if (due) setRewritten(null);
+    };
+    const edited = (typed: string) => {
+      const next = rewrite(typed, caretAfterEdit(value, typed));
+      setRewritten(next.text === typed ? null : next);
+      onChangeText?.(typed);
+    };
+    return (
+      <NativeTextInput
+        {...props}
+        value={value}
+        selection={selection}
+        onSelectionChange={caretMoved}
+        onChangeText={edited}
+      />
+    );
+  };
+}
+
+const MobileInput = rewritingInput(typedMobileAt);
+const AgeInput = rewritingInput(typedAgeAt);
+
+/** A field opening a keypad, its keystrokes rewritten by `Input` (a `rewritingInput`). */
 function KeypadField({
   label,
   icon,
   keypad,
-  value,
+  text,
   onChange,
-  rewrite,
+  Input,
   focusAs,
   action,
 }: {
   label: string;
   icon: IconRender;
   keypad: Keypad;
-  value: string;
+  text: FieldText;
   onChange: (text: string) => void;
-  rewrite: (typed: string, caret: number) => Rewritten;
+  Input: (props: TypedInputProps) => ReactElement;
   focusAs?: (node: TextFieldHandle | null) => void;
   action?: FieldAction;
 }) {
-  const [rewritten, setRewritten] = useState<Rewritten | null>(null);
-  const due = rewritten !== null && rewritten.text === value;
-  const selection = useMemo(
-    () => (due ? { start: rewritten.caret, end: rewritten.caret } : undefined),
-    [due, rewritten],
-  );
-  // Set once: the field's next caret move (this one, or the person's) ends it, so that a phone's
-  // field does not put the caret back here whenever the person moves it. Any move that comes
-  // before the rewritten text is in the field belongs to the keystroke, and keeps it.
-  const caretMoved = () => {
-    if (due) setRewritten(null);
-  };
-  const edited = (typed: string) => {
-    const next = rewrite(typed, caretAfterEdit(value, typed));
-    setRewritten(next.text === typed ? null : next);
-    onChange(typed);
-  };
   return (
     <ModernTextField
       ref={focusAs}
       label={label}
       icon={icon}
       keyboardType={keypad}
-      value={value}
-      onChange={edited}
+      text={text}
+      Input={Input}
+      onChange={onChange}
       action={action}
-      inputProps={{ selection, onSelectionChange: caretMoved }}
     />
   );
 }
 
 export const MobileField = memo(function MobileField() {
   const state = useBookingState();
-  const text = useBooking((s) => s.mobileController.text);
+  const warning = useBooking((s) => mobileWarning(s.mobileController.text));
   const { t } = useTexts();
   const focus = useFormFocus();
-  const warning = mobileWarning(text);
   return (
     <View>
       <KeypadField
         label={t('form.mobile')}
         icon={ICONS.phone}
         keypad="phone-pad"
-        value={text}
+        text={state.mobileController}
         onChange={(t) => state.onTextEdited(state.mobileController, t)}
-        rewrite={typedMobileAt}
+        Input={MobileInput}
         focusAs={focus?.input('mobile')}
         action={nextField(focus, 'age')}
       />
@@ -154,7 +176,6 @@ const KnownPatients = memo(function KnownPatients() {
 
 export const AgeField = memo(function AgeField() {
   const state = useBookingState();
-  const text = useBooking((s) => s.ageController.text);
   const { t } = useTexts();
   const focus = useFormFocus();
   return (
@@ -162,9 +183,9 @@ export const AgeField = memo(function AgeField() {
       label={t('form.age')}
       icon={ICONS.age}
       keypad="number-pad"
-      value={text}
+      text={state.ageController}
       onChange={(t) => state.onTextEdited(state.ageController, t)}
-      rewrite={typedAgeAt}
+      Input={AgeInput}
       focusAs={focus?.input('age')}
       // on to the address: found in one field where it is there, else the street address
       action={nextField(focus, 'addressFinder', 'address')}

@@ -50,14 +50,13 @@ export const PatientFinder = memo(function PatientFinder() {
 
 const PatientName = memo(function PatientName() {
   const state = useBookingState();
-  const text = useBooking((s) => s.patientNameController.text);
   const missing = useBooking((s) => s.nameMissing);
   const texts = useTexts();
   const focus = useFormFocus();
   return _buildModernTextField(
     texts.t('form.patientName'),
     ICONS.person,
-    text,
+    state.patientNameController,
     (t) => state.onTextEdited(state.patientNameController, t),
     { error: missing, ref: focus?.input('patientName'), action: nextField(focus, 'mobile') },
   );
@@ -65,7 +64,6 @@ const PatientName = memo(function PatientName() {
 
 const Address = memo(function Address() {
   const state = useBookingState();
-  const text = useBooking((s) => s.addressController.text);
   const theme = useTheme();
   const texts = useTexts();
   const focus = useFormFocus();
@@ -75,7 +73,7 @@ const Address = memo(function Address() {
       label={texts.t('form.address')}
       icon={ICONS.address}
       iconColor={theme.colors.onSurfaceVariant}
-      value={text}
+      text={state.addressController}
       onChange={(t) => state.onTextEdited(state.addressController, t)}
       multiline
       numberOfLines={2}

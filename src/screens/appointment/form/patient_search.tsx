@@ -45,7 +45,6 @@ export function SearchField() {
 
 const SearchInput = memo(function SearchInput() {
   const state = useBookingState();
-  const text = useBooking((s) => s.searchController.text);
   const texts = useTexts();
   const focus = useFormFocus();
   // Enter, or the arrow down in the browser, goes on to the first result row
@@ -55,7 +54,7 @@ const SearchInput = memo(function SearchInput() {
       ref={focus?.input('search')}
       label={texts.t('form.search')}
       icon={ICONS.search}
-      value={text}
+      text={state.searchController}
       onChange={(t) => state.onSearchEdited(t)}
       // the busy ring is laid over the field's end
       endRoom

@@ -51,9 +51,33 @@ export type ScreenMessage = MessageText & {
 };
 export type MessageOffer = 'signInAgain';
 
-/** The editable text of one input field. Setting it from code never counts as a user edit. */
+/**
+ * The editable text of one input field. Setting it from code never counts as a user edit. It is
+ * a store of its own: the field's input subscribes to it and alone is drawn again as it changes.
+ */
 export class TextController {
-  text = '';
+  private value = '';
+  private readonly listeners = new Set<() => void>();
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The text (a bound function, as a field's store reads it). */
+  readonly get = (): string => this.value;
+
+  /** Tells `listener` of each change of the text; gives back how to stop. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
   clear(): void {
     this.text = '';
   }

@@ -10,14 +10,12 @@
 // a new object or array at each call would never be the same twice; while developing, that is
 // refused at once with an error naming the rule.
 //
-// It keeps React's `useSyncExternalStore` contract (subscribe, read, compare) by hand, as React's
-// own shim of that hook does, so that a redraw takes the priority of the change that caused it.
-// React's hook draws every change at the highest priority; a Paper text field holds an update of
-// its own at the ordinary one from its first drawing, so under that hook each field's first
-// redraw from the state takes a second pass (a patient's fill two commits instead of one).
+// The comparing and redrawing is `useWatchedValue`'s (components/watched_value.ts), which keeps
+// the priority of the change that caused a redraw.
 
-import { createContext, useContext, useLayoutEffect, useReducer, useRef } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 
+import { useWatchedValue } from '../../../components/watched_value';
 import type { _AppointmentScreenState } from './appointment_state';
 import type { LookupName, LookupPhase } from './lookup_status';
 
@@ -36,7 +34,6 @@ export function useBookingState(): State {
 /** One value of the booking state; the calling part is drawn again when it changes. */
 export function useBooking<T>(select: (state: State) => T): T {
   const state = useBookingState();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const value = select(state);
   if (__DEV__ && !Object.is(value, select(state))) {
     throw new Error(
@@ -44,22 +41,8 @@ export function useBooking<T>(select: (state: State) => T): T {
         'as the state holds it, and call useBooking once for each value',
     );
   }
-  // what the drawing on screen was made from, and the selector of the latest drawing
-  const drawn = useRef({ select, value });
-  useLayoutEffect(() => {
-    drawn.current = { select, value };
-  });
-  useLayoutEffect(() => {
-    const check = () => {
-      const { select, value } = drawn.current;
-      if (!Object.is(value, select(state))) redraw();
-    };
-    const unsubscribe = state.subscribe(check);
-    // a change between drawing and subscribing
-    check();
-    return unsubscribe;
-  }, [state]);
-  return value;
+  const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
+  return useWatchedValue(subscribe, () => select(state));
 }
 
 /** Where a lookup stands, for the field it fills. */
