@@ -15,6 +15,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type CDPSession,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -276,6 +277,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await settleFades(page);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Takes the page's network away (Chromium's own emulation), or gives it back. */
+export async function network(cdp: CDPSession, offline: boolean): Promise<void> {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
 }
 
 /** Waits until the exact text is visible and returns its locator. */

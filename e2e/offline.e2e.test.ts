@@ -21,6 +21,7 @@ import {
   clickByRole,
   describeE2E,
   fillByLabel,
+  network,
   screenshot,
   startE2E,
   waitForText,
@@ -28,15 +29,6 @@ import {
 } from './harness';
 
 const NO_CONNECTION = 'No connection';
-
-async function network(cdp: CDPSession, offline: boolean): Promise<void> {
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-}
 
 const banner = (page: Page) =>
   page.getByText(NO_CONNECTION, { exact: true }).filter({ visible: true });
