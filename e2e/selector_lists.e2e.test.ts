@@ -195,6 +195,52 @@ describeE2E('selector lists', () => {
         ],
       ];
 
+    test('an open list whose frame stays where it is reads no box, one whose frame moves does', async () => {
+      const { page } = e2e;
+      const field = selector(page, 'Division');
+      await field.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      const list = await openList(page, 'Division');
+      await expectListAtFrame(page, 'Division', field);
+      // every read of an element's box in the window or of its offsets, counted from here on
+      await page.evaluate(() => {
+        const w = window as { boxReads?: number; uncount?: () => void };
+        w.boxReads = 0;
+        const read = Element.prototype.getBoundingClientRect;
+        Element.prototype.getBoundingClientRect = function (this: Element) {
+          w.boxReads! += 1;
+          return read.call(this);
+        };
+        const names = ['offsetLeft', 'offsetTop', 'offsetWidth', 'offsetHeight'] as const;
+        const owns = names.map((name) =>
+          Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)!,
+        );
+        names.forEach((name, i) => {
+          Object.defineProperty(HTMLElement.prototype, name, {
+            ...owns[i],
+            get(this: HTMLElement) {
+              w.boxReads! += 1;
+              return owns[i]!.get!.call(this);
+            },
+          });
+        });
+        w.uncount = () => {
+          Element.prototype.getBoundingClientRect = read;
+          names.forEach((name, i) => Object.defineProperty(HTMLElement.prototype, name, owns[i]!));
+        };
+      });
+      const reads = () => page.evaluate(() => (window as { boxReads?: number }).boxReads);
+      // a few dozen frames with the list open and nothing moving
+      await page.waitForTimeout(600);
+      expect(await reads()).toBe(0);
+      // the count does see the reads of a frame that moves
+      await scrollFormBy(field, -40);
+      await expectListAtFrame(page, 'Division', field);
+      expect(await reads()).toBeGreaterThan(0);
+      await page.evaluate(() => (window as { uncount?: () => void }).uncount!());
+      await scrollFormBy(field, 40);
+      await closeList(page, list);
+    });
+
     test.each(MOVES)(
       'the list stays with its frame when %s, and back',
       async (_name, move, back) => {
