@@ -18,10 +18,10 @@ import {
 } from './booking_steps';
 import {
   describeE2E,
+  e2eForEachTest,
   fillByLabel,
   fullyShown,
   screenshot,
-  startE2E,
   waitForText,
   WINDOW_SIZES,
   type E2E,
@@ -78,13 +78,7 @@ function labelsSettled(page: E2E['page']): Promise<void> {
 describeE2E('the booking screen in the browser', () => {
   let e2e: E2E;
 
-  beforeEach(async () => {
-    e2e = await startE2E();
-  });
-
-  afterEach(async () => {
-    await e2e?.close();
-  });
+  e2eForEachTest((started) => (e2e = started));
 
   test('locations load, four address levels, a patient found by name and by mobile fills the form', async () => {
     const { page, portal } = e2e;

@@ -23,9 +23,9 @@ import {
 import {
   axeViolations,
   describeE2E,
+  e2eForEachTest,
   fullyShown,
   screenshot,
-  startE2E,
   waitForText,
   type E2E,
 } from './harness';
@@ -98,13 +98,7 @@ function scrolled(page: Page): Promise<number> {
 describeE2E('the booking screen while the portal is slow or fails', () => {
   let e2e: E2E;
 
-  beforeEach(async () => {
-    e2e = await startE2E();
-  });
-
-  afterEach(async () => {
-    await e2e?.close();
-  });
+  e2eForEachTest((started) => (e2e = started));
 
   test('typing while the address tree and then the schedules are held back keeps every character', async () => {
     const { page, portal } = e2e;

@@ -23,10 +23,10 @@ import {
   axeViolations,
   clickByRole,
   describeE2E,
+  e2eForEachTest,
   fillByLabel,
   fullyShown,
   screenshot,
-  startE2E,
   waitForText,
   type E2E,
 } from './harness';
@@ -91,13 +91,7 @@ async function seriousFaults(page: Page): Promise<string[]> {
 describeE2E('the dialogs by keyboard', () => {
   let e2e: E2E;
 
-  beforeEach(async () => {
-    e2e = await startE2E();
-  });
-
-  afterEach(async () => {
-    await e2e?.close();
-  });
+  e2eForEachTest((started) => (e2e = started));
 
   test('"Exit App": the focus on No, Tab and Shift+Tab go round No and Yes, Escape is No', async () => {
     const { page, portal } = e2e;

@@ -2,18 +2,12 @@
 // tab shows the app's icon (assets/icon.png, the export's favicon through app.json's
 // web.favicon): a browser asks for /favicon.ico by itself, which the preview answered with 404.
 
-import { describeE2E, startE2E, waitForText, type E2E } from './harness';
+import { describeE2E, e2eForEachTest, waitForText, type E2E } from './harness';
 
 describeE2E('the web preview on a first open', () => {
   let e2e: E2E;
 
-  beforeEach(async () => {
-    e2e = await startE2E();
-  });
-
-  afterEach(async () => {
-    await e2e?.close();
-  });
+  e2eForEachTest((started) => (e2e = started));
 
   test('every file the page asks for is there, the app icon among them', async () => {
     const { page } = e2e;

@@ -18,12 +18,13 @@ import {
   signIn,
 } from './booking_steps';
 import {
+  clearPortal,
   clickByRole,
   describeE2E,
+  e2eForAllTests,
   fillByLabel,
   fullyShown,
   screenshot,
-  startE2E,
   waitForText,
   type E2E,
 } from './harness';
@@ -47,17 +48,10 @@ async function otherOrigin(): Promise<{ base: string; seen: string[]; close(): P
 describeE2E('a hostile portal in the browser', () => {
   let e2e: E2E;
 
-  beforeAll(async () => {
-    e2e = await startE2E();
-  });
-
-  afterAll(async () => {
-    await e2e?.close();
-  });
+  e2eForAllTests((started) => (e2e = started));
 
   beforeEach(async () => {
-    e2e.portal.clearFaults();
-    e2e.portal.clearLog();
+    clearPortal(e2e.portal);
     await e2e.page.goto(e2e.baseUrl);
     await waitForText(e2e.page, 'Login', { timeout: 8000 });
   });

@@ -15,6 +15,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type CDPSession,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -248,6 +249,44 @@ export async function startE2E(options: StartE2EOptions = {}): Promise<E2E> {
   };
 }
 
+/** Starts a portal and browser in the `before` hook and hands it to `use`; closes it in `after`. */
+function e2eAround(
+  before: (hook: () => Promise<void>) => void,
+  after: (hook: () => Promise<void>) => void,
+  use: (e2e: E2E) => void,
+): void {
+  let e2e: E2E | undefined;
+  before(async () => {
+    e2e = await startE2E();
+    use(e2e);
+  });
+  after(async () => {
+    await e2e?.close();
+  });
+}
+
+/**
+ * A portal and browser of its own for each test of the enclosing `describe`: started before the
+ * test and handed to `use`, closed after it.
+ */
+export function e2eForEachTest(use: (e2e: E2E) => void): void {
+  e2eAround(beforeEach, afterEach, use);
+}
+
+/**
+ * One portal and browser for all the tests of the enclosing `describe`: started before the first
+ * and handed to `use`, closed after the last.
+ */
+export function e2eForAllTests(use: (e2e: E2E) => void): void {
+  e2eAround(beforeAll, afterAll, use);
+}
+
+/** The portal as a test that shares it with others starts it: no faults set, nothing logged. */
+export function clearPortal(portal: Portal): void {
+  portal.clearFaults();
+  portal.clearLog();
+}
+
 /**
  * Waits (half a second at most) until no fade is under way — a dialog or a message bar drawn at an
  * opacity between none and full — so that a picture shows what a person sees once it has settled.
@@ -276,6 +315,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await settleFades(page);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Takes the page's network away (Chromium's own emulation), or gives it back. */
+export async function network(cdp: CDPSession, offline: boolean): Promise<void> {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
 }
 
 /** Waits until the exact text is visible and returns its locator. */

@@ -9,10 +9,10 @@ import { choose, openBooking, selector } from './booking_steps';
 import {
   clickByRole,
   describeE2E,
+  e2eForAllTests,
   fillByLabel,
   fullyShown,
   screenshot,
-  startE2E,
   waitForText,
   type E2E,
 } from './harness';
@@ -62,13 +62,7 @@ async function iconNames(page: Page): Promise<string[]> {
 describeE2E('icons in the browser', () => {
   let e2e: E2E;
 
-  beforeAll(async () => {
-    e2e = await startE2E();
-  });
-
-  afterAll(async () => {
-    await e2e?.close();
-  });
+  e2eForAllTests((started) => (e2e = started));
 
   test('the icon font is fetched once and every icon is one of its glyphs', async () => {
     const { page, baseUrl } = e2e;

@@ -20,9 +20,9 @@ import {
   axeViolations,
   clickByRole,
   describeE2E,
+  e2eForEachTest,
   fillByLabel,
   screenshot,
-  startE2E,
   waitForText,
   type E2E,
 } from './harness';
@@ -160,13 +160,7 @@ const backButton = (page: Page, back: string = EN['shell.back']) =>
 describeE2E("the shift's ledger: summary, print, search, serial", () => {
   let e2e: E2E;
 
-  beforeEach(async () => {
-    e2e = await startE2E();
-  });
-
-  afterEach(async () => {
-    await e2e?.close();
-  });
+  e2eForEachTest((started) => (e2e = started));
 
   test('summary, printed summary and slip with serial, in English and in Bengali', async () => {
     const { page, portal } = e2e;

@@ -8,18 +8,12 @@ import type { AddressInfo } from 'node:net';
 
 import { WEEKDAYS } from '../portal/server';
 import { choose, openBooking, pickDay, selector, signIn } from './booking_steps';
-import { describeE2E, screenshot, startE2E, waitForText, type E2E } from './harness';
+import { describeE2E, e2eForAllTests, screenshot, waitForText, type E2E } from './harness';
 
 describeE2E('a lookup redirected elsewhere in the browser', () => {
   let e2e: E2E;
 
-  beforeAll(async () => {
-    e2e = await startE2E();
-  });
-
-  afterAll(async () => {
-    await e2e?.close();
-  });
+  e2eForAllTests((started) => (e2e = started));
 
   test('schedules from another origin, readable by the page, are refused with a console line', async () => {
     const { page, portal } = e2e;

@@ -18,25 +18,18 @@ import {
 } from './booking_steps';
 import {
   axeViolations,
+  clearPortal,
   clickByRole,
   describeE2E,
+  e2eForAllTests,
   fillByLabel,
+  network,
   screenshot,
-  startE2E,
   waitForText,
   type E2E,
 } from './harness';
 
 const NO_CONNECTION = 'No connection';
-
-async function network(cdp: CDPSession, offline: boolean): Promise<void> {
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-}
 
 const banner = (page: Page) =>
   page.getByText(NO_CONNECTION, { exact: true }).filter({ visible: true });
@@ -52,17 +45,10 @@ describeE2E('a lost connection in the browser', () => {
   let e2e: E2E;
   let cdp: CDPSession;
 
-  beforeAll(async () => {
-    e2e = await startE2E();
-  });
-
-  afterAll(async () => {
-    await e2e?.close();
-  });
+  e2eForAllTests((started) => (e2e = started));
 
   beforeEach(async () => {
-    e2e.portal.clearFaults();
-    e2e.portal.clearLog();
+    clearPortal(e2e.portal);
     cdp = await e2e.page.context().newCDPSession(e2e.page);
     await cdp.send('Network.enable');
     await signIn(e2e.page, e2e.baseUrl);

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { fillVisit, openBooking, selector, signIn } from './booking_steps';
-import { clickByRole, describeE2E, screenshot, startE2E, type E2E } from './harness';
+import { clickByRole, describeE2E, e2eForEachTest, screenshot, type E2E } from './harness';
 
 const BOOKING = 'employee/online_appointment_store';
 
@@ -30,13 +30,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 describeE2E('the second-booking guard with a slow portal', () => {
   let e2e: E2E;
 
-  beforeEach(async () => {
-    e2e = await startE2E();
-  });
-
-  afterEach(async () => {
-    await e2e?.close();
-  });
+  e2eForEachTest((started) => (e2e = started));
 
   test('a booking still unanswered counts on a new booking screen: asked, and Cancel sends nothing', async () => {
     const { page, portal } = e2e;

@@ -2,6 +2,7 @@ import { DEMO_ACCOUNT } from '../portal/server';
 import {
   clickByRole,
   describeE2E,
+  e2eForAllTests,
   fillByLabel,
   fullyShown,
   screenshot,
@@ -46,13 +47,7 @@ function trackSignIn(): void {
 describeE2E('a session in the browser', () => {
   let e2e: E2E;
 
-  beforeAll(async () => {
-    e2e = await startE2E();
-  });
-
-  afterAll(async () => {
-    await e2e?.close();
-  });
+  e2eForAllTests((started) => (e2e = started));
 
   test('sign in past the checks, leave by the back button, sign out at the portal', async () => {
     const { page, portal } = e2e;

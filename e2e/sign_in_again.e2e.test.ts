@@ -18,10 +18,11 @@ import {
 } from './booking_steps';
 import {
   axeViolations,
+  clearPortal,
   clickByRole,
   describeE2E,
+  e2eForAllTests,
   screenshot,
-  startE2E,
   waitForText,
   type E2E,
 } from './harness';
@@ -42,17 +43,10 @@ async function signInAgain(page: Page, password: string): Promise<void> {
 describeE2E('signing in again in the browser', () => {
   let e2e: E2E;
 
-  beforeAll(async () => {
-    e2e = await startE2E();
-  });
-
-  afterAll(async () => {
-    await e2e?.close();
-  });
+  e2eForAllTests((started) => (e2e = started));
 
   beforeEach(async () => {
-    e2e.portal.clearFaults();
-    e2e.portal.clearLog();
+    clearPortal(e2e.portal);
     e2e.portal.bookings.length = 0;
     e2e.consoleLines.length = 0;
   });

@@ -20,10 +20,10 @@ import {
   axeViolations,
   clickByRole,
   describeE2E,
+  e2eForEachTest,
   fillByLabel,
   fullyShown,
   screenshot,
-  startE2E,
   waitForText,
   type E2E,
 } from './harness';
@@ -108,13 +108,7 @@ const backButton = (page: Page) => page.getByRole('button', { name: /, back$/ })
 describeE2E("the booking slip, the phone's list and the second-booking guard", () => {
   let e2e: E2E;
 
-  beforeEach(async () => {
-    e2e = await startE2E();
-  });
-
-  afterEach(async () => {
-    await e2e?.close();
-  });
+  e2eForEachTest((started) => (e2e = started));
 
   test('the number fields keep what the browser is given, on the right keypads', async () => {
     const { page } = e2e;

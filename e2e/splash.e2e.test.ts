@@ -1,5 +1,5 @@
 import { SCHEME_COLOURS } from '../src/theme_colours';
-import { describeE2E, screenshot, startE2E, waitForText, type E2E } from './harness';
+import { describeE2E, e2eForAllTests, screenshot, waitForText, type E2E } from './harness';
 
 // The theme's amber, at the tone the splash's white title reads on.
 const AMBER = SCHEME_COLOURS.primary;
@@ -68,13 +68,7 @@ function trackScreens(amber: string): void {
 describeE2E('start-up in the browser', () => {
   let e2e: E2E;
 
-  beforeAll(async () => {
-    e2e = await startE2E();
-  });
-
-  afterAll(async () => {
-    await e2e?.close();
-  });
+  e2eForAllTests((started) => (e2e = started));
 
   test('the amber splash shows for 3 seconds, then the login screen replaces it once', async () => {
     const { page, portal } = e2e;

@@ -9,9 +9,11 @@
 // moves the focus into the list; closing brings the focus back to the field.
 
 import {
+  useCallback,
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -35,7 +37,7 @@ import {
   webOnly,
   type IconRender,
 } from './field_look';
-import { FRAME_READ_AT_OPEN, frameBoxNow } from './frame_box';
+import { FRAME_READ_AT_OPEN, frameBoxNow, useFollowedFrame } from './frame_box';
 import { FrameLabel } from './frame_label';
 import { typeAheadIndex, typedCharacter } from './type_ahead';
 import { WindowedList, scaledRowHeight, type WindowedListHandle } from './windowed_list';
@@ -172,20 +174,30 @@ export function ModernDropdown<T>({
   const open = opened && canOpen;
 
   // a box that moved the frame nowhere redraws nothing
-  const placeFrame = (l: LayoutRectangle) =>
-    setFrame((was) =>
-      was.y === l.y && was.height === l.height && was.width === l.width ? was : l,
-    );
+  const placeFrame = useCallback(
+    (l: LayoutRectangle) =>
+      setFrame((was) =>
+        was.y === l.y && was.height === l.height && was.width === l.width ? was : l,
+      ),
+    [],
+  );
+  // the open list moves with its frame
+  const followed = useFollowedFrame(field, open, placeFrame);
   const openList = () => {
     if (!canOpen) return;
     const box = frameBoxNow(field.current);
     if (box) placeFrame(box);
     setOpened(true);
   };
-  const closeList = () => {
+  // The toolkit's menu drops its Escape, back and resize listeners when its dismiss callback
+  // changes after it has opened, and measures its anchor again when the anchor changes while it
+  // fades in (a list moved with its frame would be moved twice): the list's moves with its frame
+  // draw this selector again, so both are kept from one drawing to the next.
+  const closeList = useCallback(() => {
     setOpened(false);
     moveFocusTo(field.current);
-  };
+  }, []);
+  const anchor = useMemo(() => <View style={{ height: frame.height }} />, [frame.height]);
 
   return (
     <View>
@@ -222,10 +234,11 @@ export function ModernDropdown<T>({
         >
           <Menu
             visible
-            anchor={<View style={{ height: frame.height }} />}
+            anchor={anchor}
             anchorPosition="bottom"
             onDismiss={closeList}
             overlayAccessibilityLabel={closeMenuLabel}
+            style={followed}
             contentStyle={styles.menu}
           >
             <OptionList
