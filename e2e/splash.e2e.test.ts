@@ -128,4 +128,37 @@ describeE2E('start-up in the browser', () => {
     expect(portal.requests.filter((r) => r.path.startsWith('/api'))).toEqual([]);
     expect(e2e.pageErrors).toEqual([]);
   });
+
+  test("the splash's largest paint is its title, in the frame it first shows", async () => {
+    const { page } = e2e;
+    await page.addInitScript(() => {
+      const seen: { text: string; font: string; at: number }[] = [];
+      (window as { __largestPaints?: typeof seen }).__largestPaints = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element })[]) {
+          const el = entry.element;
+          seen.push({
+            text: el?.textContent ?? '',
+            font: el ? getComputedStyle(el).fontFamily : '',
+            at: entry.startTime,
+          });
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto(e2e.baseUrl);
+    await waitForText(page, 'Tamsora');
+    // the icon font and the login screen's faces have long arrived by then
+    await page.waitForTimeout(1500);
+    const paints = await page.evaluate(
+      () =>
+        (window as { __largestPaints?: { text: string; font: string; at: number }[] })
+          .__largestPaints!,
+    );
+    expect(paints.map((p) => p.text)).toEqual(['Tamsora']);
+    expect(paints.filter((p) => /app-icons/.test(p.font))).toEqual([]);
+    const firstText = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+    );
+    expect(paints[0]!.at).toBe(firstText);
+  });
 });

@@ -17,21 +17,10 @@ import { roomForFieldLabels } from './components/field_label_room';
 import { ConfigError, apiBaseUrl } from './core/config';
 import { BENGALI_FACES, START_FACES, navigationThemeFor, themeFor } from './fonts';
 import { textsFor, type Language } from './i18n/texts';
+import { LATER_SCREENS, runLaterScreensAhead } from './later_screens';
 import type { RootStackParamList } from './navigation';
 import { deviceLanguage, languageProvider, useTexts } from './providers/language_provider';
-import {
-  APPOINTMENT_SCREEN_OPTIONS,
-  AppointmentScreen,
-} from './screens/appointment/appointment_screen';
-import {
-  BOOKINGS_SCREEN_OPTIONS,
-  BOOKING_SLIP_SCREEN_OPTIONS,
-  BookingSlipScreen,
-  BookingsScreen,
-} from './screens/bookings_screen';
-import { HOME_SCREEN_OPTIONS, HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
-import { SignedOutScreen } from './screens/signed_out_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { MIN_TOUCH_TARGET, appTheme } from './theme';
 import { PHONE_WINDOW_METRICS } from './window_metrics';
@@ -118,27 +107,38 @@ function TamsoraApp() {
         <NavigationContainer
           theme={navigationThemeFor(language)}
           documentTitle={{ formatter: () => APP_TITLE }}
+          // once the splash has handed over, the later screens' code is run while the login waits
+          onStateChange={(state) => {
+            if (state?.routes[state.index]?.name !== 'Splash') runLaterScreensAhead();
+          }}
         >
           <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
             <Stack.Screen name="Splash" component={SplashScreen} />
             <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="Home" component={HomeScreen} options={HOME_SCREEN_OPTIONS} />
+            <Stack.Screen
+              name="Home"
+              getComponent={() => LATER_SCREENS.home().HomeScreen}
+              options={() => LATER_SCREENS.home().HOME_SCREEN_OPTIONS}
+            />
             <Stack.Screen
               name="Appointment"
-              component={AppointmentScreen}
-              options={APPOINTMENT_SCREEN_OPTIONS}
+              getComponent={() => LATER_SCREENS.appointment().AppointmentScreen}
+              options={() => LATER_SCREENS.appointment().APPOINTMENT_SCREEN_OPTIONS}
             />
             <Stack.Screen
               name="Bookings"
-              component={BookingsScreen}
-              options={BOOKINGS_SCREEN_OPTIONS}
+              getComponent={() => LATER_SCREENS.bookings().BookingsScreen}
+              options={() => LATER_SCREENS.bookings().BOOKINGS_SCREEN_OPTIONS}
             />
             <Stack.Screen
               name="BookingSlip"
-              component={BookingSlipScreen}
-              options={BOOKING_SLIP_SCREEN_OPTIONS}
+              getComponent={() => LATER_SCREENS.bookings().BookingSlipScreen}
+              options={() => LATER_SCREENS.bookings().BOOKING_SLIP_SCREEN_OPTIONS}
             />
-            <Stack.Screen name="SignedOut" component={SignedOutScreen} />
+            <Stack.Screen
+              name="SignedOut"
+              getComponent={() => LATER_SCREENS.signedOut().SignedOutScreen}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

@@ -39,10 +39,24 @@ function glyph(name: AppIconName) {
 
 type InputProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
 
+type TypedInputProps = InputProps & { text: FieldText };
+
 /** The text input inside a field: the one part that redraws as the field's text changes. */
-function TypedInput({ text, ...props }: InputProps & { text: FieldText }) {
+function HeldInput({ text, ...props }: TypedInputProps) {
   return <NativeTextInput {...props} value={useFieldText(text)} />;
 }
+
+/**
+ * The browser's text input keeps its own text: it shows each key as it is typed and tells the
+ * field's store, so a key redraws nothing at all (a held input redraws itself and re-applies its
+ * text after every key). It starts from the store's text whenever it is drawn, so one drawn
+ * again shows what was typed.
+ */
+function OwnTextInput({ text, value: _told, ...props }: TypedInputProps) {
+  return <NativeTextInput {...props} defaultValue={text.get()} />;
+}
+
+const TypedInput = Platform.OS === 'web' ? OwnTextInput : HeldInput;
 
 /**
  * What the toolkit's field is given of its text, and the input it draws: the field around the

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import AppIcon from '../components/app_icon';
+import { DECORATIVE } from '../components/field_look';
 import type { ScreenProps } from '../navigation';
 
 export const SPLASH_DURATION_MS = 3000;
@@ -20,7 +20,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
   return (
     <View style={[styles.fill, { backgroundColor: primary }]} accessibilityLabel="Tamsora">
-      <AppIcon name="hospital-box" size={96} color={onPrimary} aria-hidden />
+      <SplashMark background={onPrimary} cross={primary} />
       <Text style={[styles.title, { color: onPrimary }]} accessibilityRole="header">
         Tamsora
       </Text>
@@ -28,7 +28,47 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   );
 }
 
+/**
+ * The hospital box the app's icon font draws (a rounded square with a cross cut out of it), at
+ * 96 dp, made of plain boxes: it shows in the splash's first frame, where the glyph waited for the
+ * icon font, and a browser takes a drawn box for decoration, so the page's largest paint is its
+ * title and not a picture that came late.
+ */
+function SplashMark({ background, cross }: { background: string; cross: string }) {
+  return (
+    <View style={styles.mark} {...DECORATIVE}>
+      <View style={[styles.box, { backgroundColor: background }]}>
+        <View style={[styles.crossUpright, { backgroundColor: cross }]} />
+        <View style={[styles.crossBar, { backgroundColor: cross }]} />
+      </View>
+    </View>
+  );
+}
+
+// The glyph's proportions on its 24-unit grid, at 4 dp a unit: the box 18 units with corners of
+// 2, the cross 12 units across and 4 thick, centred.
+const MARK = 96;
+const BOX = 72;
+const CROSS = 48;
+const THICK = 16;
+
 const styles = StyleSheet.create({
+  mark: { width: MARK, height: MARK, alignItems: 'center', justifyContent: 'center' },
+  box: { width: BOX, height: BOX, borderRadius: 8 },
+  crossUpright: {
+    position: 'absolute',
+    left: (BOX - THICK) / 2,
+    top: (BOX - CROSS) / 2,
+    width: THICK,
+    height: CROSS,
+  },
+  crossBar: {
+    position: 'absolute',
+    left: (BOX - CROSS) / 2,
+    top: (BOX - THICK) / 2,
+    width: CROSS,
+    height: THICK,
+  },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 16, fontSize: 32, fontWeight: 'bold' },
 });
