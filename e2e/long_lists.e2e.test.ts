@@ -97,6 +97,40 @@ describeE2E('long lists', () => {
     expect(await fieldValue(page, 'Mobile Number')).toBe(patients.at(-1)!.mobileNumber);
   }, 60_000);
 
+  test('result rows by keyboard: the arrow down from the search reaches the first, Tab the next, Enter or Space picks the one with the focus', async () => {
+    const { page } = e2e;
+    const search = page.getByLabel('Search by Name or Mobile', { exact: true });
+    const rows = page.getByRole('button', { name: /• Age:/ });
+    // the two lines of the row with the focus (after its badge's icon)
+    const focusedRow = () =>
+      page.evaluate(() =>
+        ((document.activeElement as HTMLElement | null)?.innerText ?? '')
+          .split('\n')
+          .slice(-2)
+          .join('\n'),
+      );
+    const lines = (p: PatientSeed) => `${p.name}\n${p.mobileNumber} • Age: ${p.age}`;
+
+    // each key that presses a button picks the row with the focus; the search is typed again
+    for (const [key, picked] of [
+      [' ', 1],
+      ['Enter', 2],
+    ] as const) {
+      await search.fill('Karim');
+      await rows.first().waitFor();
+      await search.press('ArrowDown');
+      expect(await focusedRow()).toBe(lines(patients[0]!));
+      if (picked === 2) {
+        await page.keyboard.press('Tab');
+        expect(await focusedRow()).toBe(lines(patients[1]!));
+      }
+      await page.keyboard.press(key);
+      await rows.first().waitFor({ state: 'hidden' });
+      expect(await fieldValue(page, 'Patient Name')).toBe(`Karim Sheikh ${picked}`);
+      expect(await fieldValue(page, 'Mobile Number')).toBe(patients[picked - 1]!.mobileNumber);
+    }
+  }, 60_000);
+
   test('a menu of 500 districts by keyboard: End, Home and the arrows reach options not yet drawn', async () => {
     const { page } = e2e;
     await selector(page, 'Division').click();

@@ -329,6 +329,26 @@ describe('booking screen', () => {
     expect(await entriesOf('District')).toEqual(["Cox's Bazar"]);
   });
 
+  test('the search ring, kept from the first focus of its field, is seen and announced only while a search runs', async () => {
+    const { portal } = await renderBooking((p) => p.hold('get-patient-list'));
+    await screen.findByRole('combobox', { name: 'Division' });
+    const field = screen.getByLabelText('Search by Name or Mobile');
+    const ring = () => screen.queryByLabelText('Searching patients');
+    const kept = () =>
+      screen.queryByLabelText('Searching patients', { includeHiddenElements: true });
+
+    await fireEvent(field, 'focus');
+    expect(kept()).toBeTruthy();
+    expect(ring()).toBeNull();
+    for (const text of ['Rah', 'Rahim']) {
+      await fireEvent.changeText(field, text);
+      expect(ring()).toBeTruthy();
+      await portal.release('get-patient-list');
+      expect(ring()).toBeNull();
+      expect(kept()).toBeTruthy();
+    }
+  });
+
   test('search rows appear with dividers between them; a tap fills the form in one render', async () => {
     const { portal, commits } = await renderBooking((p) => p.hold('get-patient-list'));
     await screen.findByRole('combobox', { name: 'Division' });

@@ -2,7 +2,7 @@
 // to (announced: the number found, no match, a failure with Retry), and the result rows that fill
 // the patient section when tapped.
 
-import { memo } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -29,13 +29,19 @@ const RESULT_BOX_GREY = '#FAFAFA';
  * The search: its field, the busy ring over the field's end while a search runs, and what the
  * search came to. Three parts, each drawn again only when what it shows changes: a reply redraws
  * the note and takes the ring away without drawing the field again.
+ *
+ * The ring is put on screen, hidden, when the field first takes the focus, and from then on is
+ * shown and hidden by its style alone: built on the key that starts a search and taken down again
+ * by the reply (a dozen views each way), it was drawn in the very frames the person waits on.
  */
 export function SearchField() {
+  const [ringReady, setRingReady] = useState(false);
+  const readyRing = useCallback(() => setRingReady(true), []);
   return (
     <View>
       <View>
-        <SearchInput />
-        <SearchRing />
+        <SearchInput onFocus={readyRing} />
+        <SearchRing ready={ringReady} />
       </View>
       {/* there from the start, so the outcome of every search is announced */}
       <SearchNote />
@@ -43,7 +49,7 @@ export function SearchField() {
   );
 }
 
-const SearchInput = memo(function SearchInput() {
+const SearchInput = memo(function SearchInput({ onFocus }: { onFocus: () => void }) {
   const state = useBookingState();
   const texts = useTexts();
   const focus = useFormFocus();
@@ -60,6 +66,7 @@ const SearchInput = memo(function SearchInput() {
       endRoom
       action={{ key: 'default', run: toFirstRow }}
       inputProps={{
+        onFocus,
         onKeyPress: (e) => {
           if (e.nativeEvent.key !== 'ArrowDown' || !focus?.to('firstResult')) return;
           e.preventDefault();
@@ -69,13 +76,16 @@ const SearchInput = memo(function SearchInput() {
   );
 });
 
-const SearchRing = memo(function SearchRing() {
+/** The busy ring while a search runs; once `ready`, there hidden between searches. */
+const SearchRing = memo(function SearchRing({ ready }: { ready: boolean }) {
   const searching = useBooking((s) => s.isSearchingPatients);
   const texts = useTexts();
-  if (!searching) return null;
+  // a search begun before the field had the focus (typed in by a test) builds it there and then
+  if (!searching && !ready) return null;
   return (
-    // laid over the field's end, where a field's trailing icon stands
-    <View style={styles.ring} pointerEvents="none">
+    // laid over the field's end, where a field's trailing icon stands; hidden, it is neither
+    // drawn nor turning, and a screen reader does not find it
+    <View style={[styles.ring, !searching && styles.idle]} pointerEvents="none">
       <BusyRing
         size={18}
         color={DARK_AMBER}
@@ -183,6 +193,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  idle: { display: 'none' },
   resultBox: { backgroundColor: RESULT_BOX_GREY, borderRadius: CORNER, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: DIVIDER_GREY },
