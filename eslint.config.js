@@ -83,6 +83,24 @@ module.exports = defineConfig([
     rules: { 'max-lines-per-function': 'off', 'max-params': 'off' },
   },
   {
+    // Paper's parts come through src/paper.ts, one module each: its index runs every component.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/paper.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native-paper', message: "import Paper's parts from src/paper.ts" },
+          ],
+          patterns: [
+            { group: ['react-native-paper/*'], message: "import Paper's parts from src/paper.ts" },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
     rules: {

@@ -10,9 +10,9 @@ import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali
 import { NotoSansBengali_600SemiBold } from '@expo-google-fonts/noto-sans-bengali/600SemiBold';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import type { Language } from './i18n/texts';
+import { MD3LightTheme, configureFonts, type MD3Theme } from './paper';
 import { POPPINS_FACES } from './poppins_faces';
 
 /** The language switch's "বাংলা" while the screens are in English. */

@@ -9,7 +9,6 @@ import { loadAsync, useFonts } from 'expo-font';
 import { Provider, createStore, useAtomValue } from 'jotai';
 import { useEffect, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import AppIcon, { PAPER_SETTINGS } from './components/app_icon';
@@ -19,6 +18,7 @@ import { BENGALI_FACES, START_FACES, navigationThemeFor, themeFor } from './font
 import { textsFor, type Language } from './i18n/texts';
 import { LATER_SCREENS, runLaterScreensAhead } from './later_screens';
 import type { RootStackParamList } from './navigation';
+import { PaperProvider } from './paper';
 import { deviceLanguage, languageProvider, useTexts } from './providers/language_provider';
 import { LoginScreen } from './screens/login_screen';
 import { SplashScreen } from './screens/splash_screen';

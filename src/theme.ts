@@ -1,5 +1,4 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
-
+import { MD3LightTheme, type MD3Theme } from './paper';
 import { NAMED_COLOURS, SCHEME_COLOURS, SURFACES } from './theme_colours';
 
 // Material 3 throughout, every colour role derived from the amber seed (see theme_colours.ts):

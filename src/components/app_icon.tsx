@@ -11,8 +11,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import type { PaperProvider } from 'react-native-paper';
 
+import type { PaperProvider } from '../paper';
 import glyphMap from './app_icons_glyphs.json';
 
 const AppIcon = createIconSet(glyphMap, 'app-icons', require('../../assets/fonts/app-icons.ttf'));

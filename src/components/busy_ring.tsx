@@ -3,7 +3,8 @@
 // browser's own animations (busy_ring.web.tsx).
 
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
+import { ActivityIndicator } from '../paper';
 
 export interface BusyRingProps {
   /** Its diameter; 24 when not given, as the toolkit's small ring. */

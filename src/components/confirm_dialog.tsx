@@ -6,8 +6,8 @@
 // screen going, answers the open question with its unanswered value first.
 
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
 
+import { Button, Dialog, Text } from '../paper';
 import { MIN_TOUCH_TARGET } from '../theme';
 import { DialogBody, ModalDialog } from './modal_dialog';
 

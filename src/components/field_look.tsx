@@ -4,10 +4,10 @@
 
 import { useEffect, useRef, type ReactElement } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, type View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { scriptLines } from '../fonts';
 import type { Language } from '../i18n/texts';
+import { TextInput } from '../paper';
 import { FIELD_OUTLINE, HINT_TEXT } from '../theme';
 
 export const ICON_BLUE = '#1E88E5';

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+
+import { Text, useTheme } from '../paper';
 
 /** The label sitting in the notch of an outlined frame, as an outlined text field shows it. */
 export function FrameLabel({ label }: { label: string }) {

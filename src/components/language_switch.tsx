@@ -4,10 +4,10 @@
 // loaded then.
 
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { languageSwitchFace } from '../fonts';
 import { LANGUAGE_SWITCH_LABEL } from '../i18n/texts';
+import { Button } from '../paper';
 import { useTexts } from '../providers/language_provider';
 import { MIN_TOUCH_TARGET } from '../theme';
 

@@ -3,8 +3,8 @@
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { PaperProvider } from '../paper';
 import { backgroundColorOf } from '../screens/testing/render_stack';
 import { ERROR_RED, INFO_BLUE, SUCCESS_GREEN, WARNING_ORANGE, appTheme } from '../theme';
 import { PAPER_SETTINGS } from './app_icon';

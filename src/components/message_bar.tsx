@@ -7,10 +7,10 @@
 
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
 
 import { bengaliFace } from '../fonts';
 import type { AppText, MessageText } from '../i18n/message';
+import { Portal, Snackbar } from '../paper';
 import { useTexts } from '../providers/language_provider';
 
 const MESSAGE_BAR_DURATION_MS = 4000;

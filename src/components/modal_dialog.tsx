@@ -21,9 +21,9 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Portal, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Portal, Surface, useTheme } from '../paper';
 import { DECORATIVE, NOT_A_BUTTON } from './field_look';
 import { useDialogKeys } from './use_dialog_keys';
 

@@ -3,9 +3,9 @@
 
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider, createStore } from 'jotai';
-import { PaperProvider } from 'react-native-paper';
 
 import type { Language } from '../i18n/texts';
+import { PaperProvider } from '../paper';
 import { languageProvider } from '../providers/language_provider';
 import { networkWatchProvider } from '../providers/network_provider';
 import { FakeNetwork } from '../test_support/fake_network';

@@ -3,9 +3,9 @@
 // appear, and not again while they stay.
 
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { bengaliFace } from '../fonts';
+import { Text } from '../paper';
 import { useTexts } from '../providers/language_provider';
 import { useOffline } from '../providers/network_provider';
 import { ERROR_RED } from '../theme';

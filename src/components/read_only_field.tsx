@@ -1,8 +1,7 @@
 // Fields the user reads but does not type in: one that only shows a value (the doctor's fee),
 // and one that opens a dialog to pick it (the date).
 
-import { TextInput, useTheme } from 'react-native-paper';
-
+import { TextInput, useTheme } from '../paper';
 import { useTexts } from '../providers/language_provider';
 import { DARK_AMBER } from '../theme';
 import { BusyRing } from './busy_ring';

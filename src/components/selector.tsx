@@ -20,8 +20,8 @@ import {
   type Ref,
 } from 'react';
 import { Platform, Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
-import { Menu, Text, useTheme } from 'react-native-paper';
 
+import { Menu, Text, useTheme } from '../paper';
 import { useTexts } from '../providers/language_provider';
 import { DARK_AMBER } from '../theme';
 import AppIcon from './app_icon';

@@ -6,9 +6,9 @@
 
 import { useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { MessageText } from '../i18n/message';
+import { Button, Dialog, Text, TextInput } from '../paper';
 import { useLoginNotifier } from '../providers/auth_provider';
 import { useTexts } from '../providers/language_provider';
 import { ERROR_RED, MIN_TOUCH_TARGET } from '../theme';

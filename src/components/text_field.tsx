@@ -11,8 +11,8 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { TextInput, type TextInputProps } from 'react-native-paper';
 
+import { TextInput, type TextInputProps } from '../paper';
 import { useTexts } from '../providers/language_provider';
 import {
   ICON_BLUE,

@@ -4,8 +4,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect, useState } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { PaperProvider } from '../paper';
 import { scrollBoxOf } from '../screens/testing/render_stack';
 import { appTheme } from '../theme';
 import { PAPER_SETTINGS } from './app_icon';

@@ -7,7 +7,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider, createStore } from 'jotai';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ApiReply } from '../core/api_client';
@@ -20,6 +19,7 @@ import { EN, type TextKey } from '../i18n/catalogue_en';
 import { LANGUAGE_SWITCH_LABEL, type Language } from '../i18n/texts';
 import type { LoginResponse } from '../models/login_response';
 import type { RootStackParamList } from '../navigation';
+import { PaperProvider } from '../paper';
 import { authServiceProvider } from '../providers/auth_provider';
 import { bookingJournalProvider } from '../providers/bookings_provider';
 import { languageProvider } from '../providers/language_provider';

@@ -3,7 +3,6 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useStore } from 'jotai';
 import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { LanguageSwitch } from '../components/language_switch';
@@ -13,6 +12,7 @@ import { useSignInAgain } from '../components/sign_in_again';
 import { useSystemBack } from '../components/use_system_back';
 import type { AppText } from '../i18n/message';
 import type { ScreenProps } from '../navigation';
+import { Button } from '../paper';
 import { authServiceProvider } from '../providers/auth_provider';
 import { bookingJournalProvider, useSentBookings } from '../providers/bookings_provider';
 import { useLanguageToggle, useTexts } from '../providers/language_provider';

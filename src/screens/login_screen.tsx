@@ -8,7 +8,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import AppIcon, { type AppIconName } from '../components/app_icon';
@@ -17,6 +16,7 @@ import { LanguageSwitch } from '../components/language_switch';
 import { AnnouncedText, useMessageBar } from '../components/message_bar';
 import { bengaliFace, fontFamily, scriptLines } from '../fonts';
 import type { ScreenProps } from '../navigation';
+import { Button, TextInput, useTheme } from '../paper';
 import type { LoginState } from '../providers/auth_provider';
 import { useLanguageToggle, useTexts } from '../providers/language_provider';
 import {

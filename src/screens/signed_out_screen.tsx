@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import AppIcon from '../components/app_icon';
 import { useMessageBar } from '../components/message_bar';
 import { fontFamily } from '../fonts';
+import { Button } from '../paper';
 import { useTexts } from '../providers/language_provider';
 import { LIGHT_GREY_BG, MIN_TOUCH_TARGET, SUCCESS_GREEN } from '../theme';
 import { LOGOUT_SUCCESS_MESSAGE } from './home_screen';

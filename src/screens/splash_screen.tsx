@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { DECORATIVE } from '../components/field_look';
 import type { ScreenProps } from '../navigation';
+import { useTheme } from '../paper';
 
 export const SPLASH_DURATION_MS = 3000;
 

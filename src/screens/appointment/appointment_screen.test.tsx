@@ -5,7 +5,6 @@ import { printAsync } from 'expo-print';
 import { Provider, createStore } from 'jotai';
 import { Profiler } from 'react';
 import { AccessibilityInfo, ScrollView, Share, StyleSheet, TextInput } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PAPER_SETTINGS } from '../../components/app_icon';
@@ -15,6 +14,7 @@ import type { PlainGetReply } from '../../core/http_get';
 import type { Language } from '../../i18n/texts';
 import type { BookingJournal } from '../../models/sent_booking';
 import type { RootStackParamList, ScreenProps } from '../../navigation';
+import { PaperProvider } from '../../paper';
 import { bookingJournalProvider } from '../../providers/bookings_provider';
 import { languageProvider } from '../../providers/language_provider';
 import { BookingLookups } from '../../services/booking_lookups';

@@ -8,7 +8,6 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { useMessageBar } from '../../components/message_bar';
 import { OfflineBanner } from '../../components/offline_banner';
@@ -17,6 +16,7 @@ import { EN } from '../../i18n/catalogue_en';
 import type { AppText } from '../../i18n/message';
 import type { SentBooking } from '../../models/sent_booking';
 import type { ScreenProps } from '../../navigation';
+import { useTheme } from '../../paper';
 import { authServiceProvider } from '../../providers/auth_provider';
 import { useBookingJournal } from '../../providers/bookings_provider';
 import { useTexts } from '../../providers/language_provider';

@@ -2,13 +2,13 @@
 // doctor, one outcome, and how many entries are shown (announced as it changes).
 
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import AppIcon, { type AppIconName } from '../../components/app_icon';
 import type { IconRender } from '../../components/field_look';
 import { ModernDropdown, type DropdownEntry } from '../../components/selector';
 import { ModernTextField } from '../../components/text_field';
 import type { TextKey } from '../../i18n/texts';
+import { Text } from '../../paper';
 import { useTexts } from '../../providers/language_provider';
 import { shownDoctor } from '../slip/booking_slip';
 import type { ListFilter, ListedDoctor, OutcomeKind } from './list_filter';

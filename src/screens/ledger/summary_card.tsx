@@ -5,9 +5,9 @@
 
 import { memo, useMemo, useRef, useState } from 'react';
 import { Share, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
 
 import type { AppText } from '../../i18n/message';
+import { Card, Text } from '../../paper';
 import { useTexts } from '../../providers/language_provider';
 import { SlipAction } from '../slip/slip_card';
 import { printPage } from '../slip/slip_print';

@@ -4,12 +4,12 @@
 
 import { useRef, useState } from 'react';
 import { Share, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
 
 import AppIcon, { type AppIconName } from '../../components/app_icon';
 import type { AppText } from '../../i18n/message';
 import type { TextKey } from '../../i18n/texts';
 import type { SentBooking } from '../../models/sent_booking';
+import { Button, Card, Text } from '../../paper';
 import { useTexts } from '../../providers/language_provider';
 import { MIN_TOUCH_TARGET, SUCCESS_GREEN } from '../../theme';
 import { bookingSerial, portalMessage, slipRows, slipText, type SlipPaper } from './booking_slip';

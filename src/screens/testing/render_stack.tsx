@@ -7,11 +7,11 @@ import { act, render } from '@testing-library/react-native';
 import { Provider, createStore } from 'jotai';
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PAPER_SETTINGS } from '../../components/app_icon';
 import type { RootStackParamList } from '../../navigation';
+import { PaperProvider } from '../../paper';
 import { appTheme } from '../../theme';
 import { PHONE_WINDOW_METRICS } from '../../window_metrics';
 

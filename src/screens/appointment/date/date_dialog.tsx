@@ -14,11 +14,11 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DECORATIVE } from '../../../components/field_look';
 import { useDialogKeys } from '../../../components/use_dialog_keys';
+import { Button, Text, useTheme } from '../../../paper';
 import { useTexts } from '../../../providers/language_provider';
 import { displayDateText } from '../display_texts';
 import { inYear, monthOf, type Month } from './calendar_month';

@@ -3,10 +3,10 @@
 // icon buttons of the dialog. Every control is at least a finger wide (48 dp).
 
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 
 import AppIcon, { type AppIconName } from '../../../components/app_icon';
 import { DECORATIVE, webOnly } from '../../../components/field_look';
+import { Text, useTheme } from '../../../paper';
 import { useTexts } from '../../../providers/language_provider';
 import { beforeToday } from '../state/date_note';
 import {

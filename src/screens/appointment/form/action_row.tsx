@@ -3,11 +3,11 @@
 
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import AppIcon from '../../../components/app_icon';
 import { BusyRing } from '../../../components/busy_ring';
 import { CORNER } from '../../../components/field_look';
+import { Button } from '../../../paper';
 import { useTexts } from '../../../providers/language_provider';
 import { AMBER, BUSY_BUTTON_GREY, ERROR_RED } from '../../../theme';
 import { useBooking, useBookingState } from '../state/use_booking';

@@ -16,11 +16,11 @@ import {
   type RefObject,
 } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 
 import { CORNER, OUTLINE_GREY, webOnly } from '../../../components/field_look';
 import { ModernTextField, useFieldText } from '../../../components/text_field';
 import type { Division } from '../../../models/location_models';
+import { Text, useTheme } from '../../../paper';
 import { useTexts } from '../../../providers/language_provider';
 import {
   addressMatchText,

@@ -6,10 +6,10 @@
 
 import { memo, useId, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 
 import { DialogField, ReadOnlyField } from '../../../components/read_only_field';
 import type { TextKey } from '../../../i18n/texts';
+import { Text, useTheme } from '../../../paper';
 import { useTexts } from '../../../providers/language_provider';
 import { MIN_TOUCH_TARGET, WARNING_ORANGE } from '../../../theme';
 import { DateDialog } from '../date/date_dialog';

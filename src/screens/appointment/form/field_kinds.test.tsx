@@ -4,11 +4,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PAPER_SETTINGS } from '../../../components/app_icon';
 import type { RootStackParamList } from '../../../navigation';
+import { PaperProvider } from '../../../paper';
 import { BookingLookups } from '../../../services/booking_lookups';
 import { appTheme } from '../../../theme';
 import { PHONE_WINDOW_METRICS } from '../../../window_metrics';

@@ -5,12 +5,12 @@
 
 import { memo, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { IconRender } from '../../../components/field_look';
 import { ModernDropdown, entriesOf, type DropdownEntry } from '../../../components/selector';
 import { ModernTextField, type FieldText } from '../../../components/text_field';
 import type { TextKey, Texts } from '../../../i18n/texts';
+import { Text } from '../../../paper';
 import { useTexts } from '../../../providers/language_provider';
 import { busyRingLabel, choiceEntries, lookupNote } from '../display_texts';
 import type { _AppointmentScreenState } from '../state/appointment_state';

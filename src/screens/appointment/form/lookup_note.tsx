@@ -3,9 +3,9 @@
 // there before they are, so a screen reader announces them once, when they appear or change.
 
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
 
 import { CORNER } from '../../../components/field_look';
+import { Button, Text, useTheme } from '../../../paper';
 import { useTexts } from '../../../providers/language_provider';
 import { ERROR_RED } from '../../../theme';
 import type { LookupNote } from '../display_texts';

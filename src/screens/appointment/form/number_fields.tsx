@@ -6,7 +6,6 @@
 
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import { TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { IconRender } from '../../../components/field_look';
 import {
@@ -19,6 +18,7 @@ import {
 } from '../../../components/text_field';
 import type { TextKey, Texts } from '../../../i18n/texts';
 import type { PatientRecord } from '../../../models/booking_records';
+import { Button, Text, useTheme } from '../../../paper';
 import { useTexts } from '../../../providers/language_provider';
 import { MIN_TOUCH_TARGET } from '../../../theme';
 import {

@@ -4,10 +4,10 @@
 
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { BusyRing } from '../../../components/busy_ring';
 import { ModernTextField } from '../../../components/text_field';
+import { useTheme } from '../../../paper';
 import { useTexts } from '../../../providers/language_provider';
 import { DARK_AMBER } from '../../../theme';
 import { busyRingLabel } from '../display_texts';

@@ -3,11 +3,11 @@
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { PAPER_SETTINGS } from '../../../components/app_icon';
 import { scaledRowHeight } from '../../../components/windowed_list';
 import type { PatientRecord } from '../../../models/booking_records';
+import { PaperProvider } from '../../../paper';
 import { appTheme } from '../../../theme';
 import { scrollBoxOf } from '../../testing/render_stack';
 import { PatientResults } from './patient_search';

@@ -4,7 +4,6 @@
 
 import { memo, useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import AppIcon from '../../../components/app_icon';
 import { BusyRing } from '../../../components/busy_ring';
@@ -13,6 +12,7 @@ import { ModernTextField } from '../../../components/text_field';
 import { WindowedList, scaledRowHeight } from '../../../components/windowed_list';
 import type { Texts } from '../../../i18n/texts';
 import type { PatientRecord } from '../../../models/booking_records';
+import { Text } from '../../../paper';
 import { useTexts } from '../../../providers/language_provider';
 import { DARK_AMBER, LIGHT_GREY_BG } from '../../../theme';
 import { busyRingLabel, lookupNote, patientRowLines } from '../display_texts';
