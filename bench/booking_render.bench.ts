@@ -22,7 +22,14 @@
 
 import type { Page } from 'playwright-core';
 
-import { openBooking, phoneSpeed, pickDay, selector, signIn } from '../e2e/booking_steps';
+import {
+  listOpened,
+  openBooking,
+  phoneSpeed,
+  pickDay,
+  selector,
+  signIn,
+} from '../e2e/booking_steps';
 import { fillByLabel, findChromium, startE2E } from '../e2e/harness';
 import {
   WEEKDAYS,
@@ -160,6 +167,7 @@ async function book(
 
   await arm(page, ['schedule', 'fee']);
   await selector(page, 'Select Doctor').click();
+  await listOpened(page);
   await page
     .getByRole('option', { name: doctorWithFee(portal.data, side.day), exact: true })
     .click();

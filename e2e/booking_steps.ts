@@ -50,6 +50,38 @@ export function options(page: Page): Locator {
   return page.getByRole('listbox').getByRole('option');
 }
 
+/**
+ * Waits until the open selector's list has finished opening: the toolkit's menu fades in and
+ * grows from its corner (and, flipped above its field, slides up) over a few frames, and an
+ * option clicked before that may be pressed where it is and released where it has moved to,
+ * which chooses nothing. Done when the list is wholly opaque, at its full size and in the same
+ * place in two frames running.
+ */
+export async function listOpened(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const list = document.querySelector<HTMLElement>('[role="listbox"]');
+      const seen = window as unknown as { __listBoxSeen?: string };
+      if (!list) {
+        delete seen.__listBoxSeen;
+        return false;
+      }
+      let opacity = 1;
+      for (let node: HTMLElement | null = list; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      const box = list.getBoundingClientRect();
+      const place = [box.left, box.top, box.width, box.height].join(' ');
+      const still = seen.__listBoxSeen === place;
+      seen.__listBoxSeen = place;
+      const fullSize = box.width === list.offsetWidth && box.height === list.offsetHeight;
+      return opacity === 1 && fullSize && still;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 export async function menuClosed(page: Page): Promise<void> {
   await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
